@@ -1,0 +1,7 @@
+/** Unit tests: the app's logic through a fake platform. Browser tests live in e2e/. */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/client/**/*.test.ts', '<rootDir>/preview/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+};
