@@ -32,12 +32,14 @@ function errorText(error: unknown): string {
 
 function stackText(error: unknown, stack?: string): string {
   const text = stack ?? (error instanceof Error ? error.stack : undefined) ?? '';
-  if (!text) return '';
-  // An engine's stack usually repeats the message in its first line; the report already has it.
-  const first = text.indexOf('\n');
-  const head = first < 0 ? text : text.slice(0, first);
-  const rest = head.includes(errorText(error)) || (error instanceof Error && head.includes(error.message)) ? text.slice(first < 0 ? text.length : first) : text;
-  return rest.startsWith('\n') ? rest : `\n${rest}`;
+  // An engine's stack usually opens with the error's own text; the report already has that, so
+  // only the frames follow it (they bring their own line breaks).
+  const firstBreak = text.indexOf('\n');
+  const head = firstBreak < 0 ? text : text.slice(0, firstBreak);
+  if (error instanceof Error && head.includes(error.message) && !/^\s*at /.test(head)) {
+    return firstBreak < 0 ? '' : text.slice(firstBreak);
+  }
+  return text;
 }
 
 /** The process-wide error handler: writes the three outputs of one report, in order. */

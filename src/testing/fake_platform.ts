@@ -1,0 +1,300 @@
+/**
+ * An in-memory platform for unit tests: every service records what it was asked and answers what
+ * the test says. Tests install it with `installFakePlatform()`.
+ */
+import type { ReactNode } from 'react';
+
+import { setConsoleSink } from '../base/error_handler';
+import { resetNavigatorMangerForTest } from '../base/navigator_manger';
+import type { BuildSettings } from '../config/build_settings';
+import { installPlatform } from '../platform/platform';
+import type {
+  AppLifecycleState,
+  DeviceOS,
+  DialogHandle,
+  DialogSpec,
+  EvaluateOptions,
+  ImageSource,
+  KeyValueHandle,
+  LocationAnswer,
+  LocationOptions,
+  PermissionGroup,
+  PermissionStatus,
+  PickedFile,
+  PlatformServices,
+  ScreenMetrics,
+  ToastRequest,
+  WebViewController,
+  WebViewProps,
+} from '../platform/types';
+
+export const FAKE_SETTINGS: BuildSettings = {
+  productionBaseUrl: 'https://prod.example.com',
+  testBaseUrl: 'https://test.example.com',
+  locationApiKey: '0123456789abcdef0123456789abcdef',
+  trustedOrigins: [],
+};
+
+/** A promise the test settles by hand. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise continuation run. */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i += 1) await Promise.resolve();
+}
+
+/** Records every controller call, in order, as text ("eval:...", "load:...", "reload", ...). */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: string[] = [];
+  readonly scripts: { script: string; options?: EvaluateOptions }[] = [];
+  canGoBackAnswer: () => Promise<boolean> = async () => false;
+  clearCacheAnswer: () => Promise<void> = async () => undefined;
+
+  async evaluateJavascript(script: string, options?: EvaluateOptions): Promise<void> {
+    this.calls.push(`eval:${script}`);
+    this.scripts.push({ script, options });
+  }
+  async loadUrl(url: string): Promise<void> {
+    this.calls.push(`load:${url}`);
+  }
+  async reload(): Promise<void> {
+    this.calls.push('reload');
+  }
+  canGoBack(): Promise<boolean> {
+    this.calls.push('canGoBack');
+    return this.canGoBackAnswer();
+  }
+  async goBack(): Promise<void> {
+    this.calls.push('goBack');
+  }
+  clearCache(): Promise<void> {
+    this.calls.push('clearCache');
+    return this.clearCacheAnswer();
+  }
+  /** Only the evaluated scripts, in order. */
+  get evaluated(): string[] {
+    return this.scripts.map((entry) => entry.script);
+  }
+}
+
+/** An in-memory key-value store with an optional open failure and failing writes. */
+export class FakeStore {
+  readonly entries = new Map<string, string | boolean>();
+  openFailure: unknown = undefined;
+  writeFailure: unknown = undefined;
+  /** Open calls that have not been answered yet, when `holdOpen` is set. */
+  holdOpen: Deferred<void> | undefined;
+  private handle: KeyValueHandle | undefined;
+
+  async open(): Promise<KeyValueHandle> {
+    if (this.holdOpen) await this.holdOpen.promise;
+    if (this.openFailure !== undefined) throw this.openFailure;
+    if (!this.handle) {
+      const entries = this.entries;
+      const store = this;
+      this.handle = {
+        getString: (key) => {
+          const value = entries.get(key);
+          return typeof value === 'string' ? value : undefined;
+        },
+        getBool: (key) => {
+          const value = entries.get(key);
+          return typeof value === 'boolean' ? value : undefined;
+        },
+        setString: async (key, value) => {
+          if (store.writeFailure !== undefined) throw store.writeFailure;
+          entries.set(key, value);
+          return true;
+        },
+        setBool: async (key, value) => {
+          if (store.writeFailure !== undefined) throw store.writeFailure;
+          entries.set(key, value);
+          return true;
+        },
+      };
+    }
+    return this.handle;
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  readonly console: string[];
+  readonly toastsShown: ToastRequest[];
+  readonly dialogsShown: (DialogSpec & { closed: boolean })[];
+  readonly launched: string[];
+  readonly storeFake: FakeStore;
+  readonly controller: FakeWebViewController;
+  readonly webViewProps: WebViewProps[];
+  readonly locationOptions: LocationOptions[];
+  readonly registeredKeys: string[];
+  readonly pickedSources: ImageSource[];
+  readonly nativeCalls: string[];
+  setLifecycle(state: AppLifecycleState): void;
+  metrics: ScreenMetrics;
+  clock: number;
+  /** What each service answers; tests replace these. */
+  answers: {
+    permission: () => Promise<Partial<Record<PermissionGroup, PermissionStatus>>>;
+    openSettings: () => Promise<boolean>;
+    start: () => Promise<boolean>;
+    location: () => Promise<LocationAnswer>;
+    registerKey: () => Promise<boolean>;
+    pick: (source: ImageSource) => Promise<PickedFile | null>;
+    files: Map<string, Uint8Array>;
+    fileFailure: unknown;
+    version: () => Promise<string>;
+    nativeUtils: (method: string) => Promise<unknown>;
+    launch: (url: string) => Promise<boolean>;
+  };
+  /** Runs the back-key handlers the page subscribed, as the toolkit would. */
+  pressBackKey(): Promise<boolean[]>;
+}
+
+/** Builds and installs a fresh fake platform; also captures console output and resets singletons. */
+export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSettings; debug?: boolean } = {}): FakePlatform {
+  const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  const backHandlers = new Set<() => Promise<boolean>>();
+  const consoleLines: string[] = [];
+  const controller = new FakeWebViewController();
+  const storeFake = new FakeStore();
+  let pixelRatio: number | undefined;
+
+  const platform: FakePlatform = {
+    os: options.os ?? 'android',
+    buildSettings: options.settings ?? FAKE_SETTINGS,
+    isDebugBuild: options.debug ?? false,
+    console: consoleLines,
+    toastsShown: [],
+    dialogsShown: [],
+    launched: [],
+    storeFake,
+    controller,
+    webViewProps: [],
+    locationOptions: [],
+    registeredKeys: [],
+    pickedSources: [],
+    nativeCalls: [],
+    metrics: { width: 360, height: 800, topInset: 24, keyboardInset: 0, pixelRatio: 2 },
+    clock: 1_700_000_000_000,
+    answers: {
+      permission: async () => ({ location: 'granted' }),
+      openSettings: async () => true,
+      start: async () => true,
+      location: async () => ({ latitude: 30, longitude: 116 }),
+      registerKey: async () => true,
+      pick: async () => null,
+      files: new Map(),
+      fileFailure: undefined,
+      version: async () => '1.0.0',
+      nativeUtils: async () => '',
+      launch: async () => true,
+    },
+    now: () => platform.clock,
+    setLifecycle: (state) => lifecycleListeners.forEach((listener) => listener(state)),
+    pressBackKey: () => Promise.all([...backHandlers].map((handler) => handler())),
+    errorHooks: {
+      installGlobalHandler: () => undefined,
+      reportOutsideZone: (error) => consoleLines.push(`outside-zone:${String(error)}`),
+    },
+    lifecycle: {
+      subscribe: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
+    screen: { useScreenMetrics: () => platform.metrics },
+    backKey: {
+      subscribe: (handler) => {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+    },
+    dialogs: {
+      show: (spec): DialogHandle => {
+        const entry = { ...spec, closed: false };
+        platform.dialogsShown.push(entry);
+        return { close: () => void (entry.closed = true) };
+      },
+    },
+    WebView: (props: WebViewProps): ReactNode => {
+      platform.webViewProps.push(props);
+      return null;
+    },
+    store: storeFake,
+    permissions: {
+      request: () => platform.answers.permission(),
+      openAppSettings: () => platform.answers.openSettings(),
+    },
+    location: {
+      registerKey: (key) => {
+        platform.registeredKeys.push(key);
+        return platform.answers.registerKey();
+      },
+      start: (locationOptions) => {
+        platform.locationOptions.push(locationOptions);
+        return platform.answers.start();
+      },
+      getLocation: () => platform.answers.location(),
+    },
+    imagePicker: {
+      pickImage: (source) => {
+        platform.pickedSources.push(source);
+        return platform.answers.pick(source);
+      },
+    },
+    files: {
+      length: async (file) => {
+        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
+        const bytes = platform.answers.files.get(file.path);
+        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        return bytes.length;
+      },
+      readAsBytes: async (file) => {
+        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
+        const bytes = platform.answers.files.get(file.path);
+        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        return bytes;
+      },
+    },
+    urlLauncher: {
+      launch: (url) => {
+        platform.launched.push(url);
+        return platform.answers.launch(url);
+      },
+    },
+    packageInfo: { getVersion: () => platform.answers.version() },
+    toasts: { show: (request) => void platform.toastsShown.push(request) },
+    screenAdaptation: {
+      init: (metrics) => void (pixelRatio = metrics.pixelRatio),
+      get pixelRatio() {
+        return pixelRatio;
+      },
+    },
+    nativeUtils: {
+      name: 'com.qelvo.tarn/channel_native_utils',
+      invokeMethod: (method) => {
+        platform.nativeCalls.push(method);
+        return platform.answers.nativeUtils(method);
+      },
+    },
+  };
+
+  setConsoleSink((text) => void consoleLines.push(text));
+  resetNavigatorMangerForTest();
+  installPlatform(platform);
+  return platform;
+}
