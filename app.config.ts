@@ -1,6 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildSettingsFromEnv } from './src/config/build_settings';
+// The settings' checks are shared with the app, which runs them again at start. The config loader
+// compiles this file only, so the shared TypeScript module is loaded through tsx.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { require: requireTs } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+const { buildSettingsFromEnv } = requireTs('./src/config/build_settings.ts', __filename) as typeof import('./src/config/build_settings');
 
 // A malformed build setting stops the build here, with a message that names it.
 const buildSettings = buildSettingsFromEnv(process.env);

@@ -24,7 +24,7 @@ export interface Rebuildable {
 
 /** The toast look of every page. */
 export const TOAST_LOOK = {
-  durationMs: 1000,
+  duration: 'short',
   position: 'bottom',
   backgroundColor: 0x8a000000,
   textColor: 0xffffffff,

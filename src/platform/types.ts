@@ -227,8 +227,8 @@ export interface PackageInfo {
 
 export interface ToastRequest {
   readonly text: string;
-  /** Milliseconds. */
-  readonly durationMs: number;
+  /** The platform's short duration: about 2 s on Android, 1 s where toasts count in seconds. */
+  readonly duration: 'short';
   readonly position: 'bottom';
   /** 32-bit ARGB colours. */
   readonly backgroundColor: number;
