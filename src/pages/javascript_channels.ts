@@ -1,0 +1,109 @@
+/**
+ * The bridge's channel set: the named entry points the page posts to, and the login-data answer.
+ * The names and their order are the contract with the web application.
+ */
+import { runInZone } from '../base/error_handler';
+import { unawaited } from '../base/unawaited';
+import { getPlatform } from '../platform/platform';
+import type { JavascriptChannel } from '../platform/types';
+import { loginDataCallbackScript } from '../utils/page_scripts';
+import { SpConfigUtils } from '../utils/sp_config_utils';
+import { requireController } from './controller';
+import type { ContentViewState } from './web_page';
+
+/** Every channel name, in the order the web view gets them. */
+export type ChannelName =
+  | 'toast'
+  | 'setTitle'
+  | 'getCurrentLocation'
+  | 'setLeftActionVisiable'
+  | 'callPhone'
+  | 'setLoginData'
+  | 'getLoginData'
+  | 'pickImage'
+  | 'selectLocation'
+  | 'hideKeyboard';
+
+/** One entry of the channel set. */
+export interface ChannelEntry extends JavascriptChannel {
+  readonly name: ChannelName;
+}
+
+/**
+ * Every handler runs in the error zone: a handler that throws is reported once and the bridge
+ * goes on serving later messages.
+ */
+function channel(name: ChannelName, handle: (message: string) => void): ChannelEntry {
+  return {
+    name,
+    onMessageReceived: (message) => {
+      runInZone(() => handle(message));
+    },
+  };
+}
+
+export function getJavascriptChannels(state: ContentViewState): ChannelEntry[] {
+  const entries: ChannelEntry[] = [
+    state.toastJavascriptChannel(),
+    state.setTitleJavascriptChannel(),
+    state.getLocationJavascriptChannel(),
+    state.setLeftActionVisibleJavascriptChannel(),
+    state.callPhoneJavascriptChannel(),
+    state.setLoginDataJavascriptChannel(),
+    state.getLoginDataJavascriptChannel(),
+  ];
+  if (getPlatform().os === 'android') {
+    entries.push(state.pickImageJavascriptChannel(), state.selectLocationJavascriptChannel(), state.hindKeyboardJavascriptChannel());
+  }
+  return entries;
+}
+
+export function toastJavascriptChannel(state: ContentViewState): ChannelEntry {
+  return channel('toast', (message) => state.showToast(message));
+}
+
+export function setTitleJavascriptChannel(state: ContentViewState): ChannelEntry {
+  return channel('setTitle', (message) => state.setAppBarTitle(message));
+}
+
+export function getLocationJavascriptChannel(state: ContentViewState): ChannelEntry {
+  return channel('getCurrentLocation', () => unawaited(() => state.getLocation()));
+}
+
+export function setLeftActionVisibleJavascriptChannel(state: ContentViewState): ChannelEntry {
+  // Exact and case-sensitive: only "false" hides; " false", "False" and "0" show the button.
+  return channel('setLeftActionVisiable', (message) => state.setBackIconHide({ isHide: message === 'false' }));
+}
+
+export function callPhoneJavascriptChannel(_state: ContentViewState): ChannelEntry {
+  return channel('callPhone', (message) => unawaited(getPlatform().urlLauncher.launch(`tel:${message}`)));
+}
+
+export function setLoginDataJavascriptChannel(_state: ContentViewState): ChannelEntry {
+  return channel('setLoginData', (message) => SpConfigUtils.getInstance().saveLoginData(message));
+}
+
+export function getLoginDataJavascriptChannel(state: ContentViewState): ChannelEntry {
+  return channel('getLoginData', () => {
+    state.callbackJsGetLoginData(SpConfigUtils.getInstance().getLoginData());
+    state.log('getLoginDataJavascriptChannel======>');
+  });
+}
+
+export function pickImageJavascriptChannel(state: ContentViewState): ChannelEntry {
+  return channel('pickImage', () => state.showPickImageDialog());
+}
+
+export function selectLocationJavascriptChannel(state: ContentViewState): ChannelEntry {
+  return channel('selectLocation', (message) => unawaited(() => state._toSelectLocation(message)));
+}
+
+export function hindKeyboardJavascriptChannel(state: ContentViewState): ChannelEntry {
+  return channel('hideKeyboard', () => unawaited(() => state.hideKeyboard()));
+}
+
+/** Hands the login data to the page; only a page of a trusted origin ever receives it. */
+export function callbackJsGetLoginData(state: ContentViewState, data: string | null | undefined): void {
+  const controller = requireController(state, 'callbackJsGetLoginData');
+  unawaited(controller.evaluateJavascript(loginDataCallbackScript(data), { trustedOnly: true }));
+}

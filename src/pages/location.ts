@@ -1,0 +1,90 @@
+/**
+ * The page's current location: permission first (with a dialog that leads to the system settings
+ * when it is refused), then one position from the location client, answered as
+ * `window.currentLocation`.
+ */
+import { unawaited } from '../base/unawaited';
+import { getPlatform } from '../platform/platform';
+import type { LocationOptions } from '../platform/types';
+import { Strings } from '../resources/strings';
+import { locationJson } from '../utils/page_answers';
+import { currentLocationScript } from '../utils/page_scripts';
+import { requireController } from './controller';
+import type { ContentViewState } from './web_page';
+
+/** The location SDK settings of one request; a new object each time. */
+export function locationOptions(): LocationOptions {
+  return {
+    locationMode: 'Hight_Accuracy',
+    gpsFirst: false,
+    httpTimeOut: 10000,
+    interval: 2000,
+    needsAddress: true,
+    onceLocation: false,
+    onceLocationLatest: false,
+    locationProtocal: 'HTTP',
+    sensorEnable: false,
+    wifiScan: true,
+    locationCacheEnable: true,
+    allowsBackgroundLocationUpdates: false,
+    desiredAccuracy: 'kCLLocationAccuracyHundredMeters',
+    locatingWithReGeocode: false,
+    locationTimeout: 5,
+    pausesLocationUpdatesAutomatically: false,
+    reGeocodeTimeout: 5,
+    detectRiskOfFakeLocation: false,
+    distanceFilter: -1.0,
+    geoLanguage: 'DEFAULT',
+  };
+}
+
+type Coordinate = number | null | undefined;
+
+function readCoordinate(answer: Record<string, unknown>, key: 'latitude' | 'longitude'): Coordinate {
+  const value = answer[key];
+  if (value === null || value === undefined || typeof value === 'number') return value;
+  throw new TypeError(`The location answer's ${key} is not a number: ${String(value)}`);
+}
+
+/** The two coordinates of the client's answer; an answer that is no location is an error. */
+function readCoordinates(answer: unknown): { latitude: Coordinate; longitude: Coordinate } {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new TypeError(`The location client answered no location: ${String(answer)}`);
+  }
+  const record = answer as Record<string, unknown>;
+  return { latitude: readCoordinate(record, 'latitude'), longitude: readCoordinate(record, 'longitude') };
+}
+
+export async function getLocation(state: ContentViewState): Promise<void> {
+  const platform = getPlatform();
+  const statuses = await platform.permissions.request(['location']);
+  if (statuses.location !== 'granted') {
+    state.showPermissionDialog();
+    return;
+  }
+  // The start's own answer says nothing we act on: a false start still asks for a position.
+  await platform.location.start(locationOptions());
+  const answer: unknown = await platform.location.getLocation(true);
+  const json = locationJson(readCoordinates(answer));
+  state.log(`locationJson=======>${json}`);
+  unawaited(requireController(state, 'getLocation').evaluateJavascript(currentLocationScript(json)));
+}
+
+export function showPermissionDialog(_state: ContentViewState): void {
+  const platform = getPlatform();
+  const dialog = platform.dialogs.show({
+    title: Strings.permissionRequest,
+    content: Strings.permissionRequestLocationHint,
+    actions: [
+      { label: Strings.cancel, onPress: () => dialog.close() },
+      {
+        label: Strings.goToSetting,
+        onPress: () => {
+          dialog.close();
+          unawaited(() => platform.permissions.openAppSettings());
+        },
+      },
+    ],
+    barrierDismissible: true,
+  });
+}

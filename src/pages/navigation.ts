@@ -1,0 +1,88 @@
+/**
+ * Back button, back key, refresh, cache clearing and the hidden environment switch: a quick
+ * series of refresh taps flips between the production and the test deployment.
+ */
+import { runInZone } from '../base/error_handler';
+import { unawaited } from '../base/unawaited';
+import { getPlatform } from '../platform/platform';
+import { SpConfigUtils } from '../utils/sp_config_utils';
+import { requireController } from './controller';
+import type { ContentViewState } from './web_page';
+
+/** A tap is quick when it comes at most this long after the previous one (inclusive). */
+export const TAP_WINDOW_MS = 1000;
+/** The count a quick tap must reach to switch. */
+export const SERIES_TARGET = 5;
+/** The count after a switch, so that four further quick taps switch back. */
+export const COUNT_AFTER_SWITCH = 1;
+/** The count after the first tap or a slow one. */
+export const COUNT_AFTER_SLOW_TAP = 0;
+
+export const SWITCHED_TO_TEST_TOAST = '已切换到测试环境';
+export const SWITCHED_TO_PRODUCTION_TOAST = '已切换到正式环境';
+
+export async function clickAppBarBack(state: ContentViewState): Promise<void> {
+  const canGoBack: unknown = await requireController(state, 'clickAppBarBack').canGoBack();
+  if (typeof canGoBack !== 'boolean') {
+    throw new TypeError(`canGoBack answered ${String(canGoBack)} instead of a boolean`);
+  }
+  const controller = state.webViewController;
+  if (controller && canGoBack) unawaited(controller.goBack());
+}
+
+export async function onBack(state: ContentViewState): Promise<boolean> {
+  if (!state.isBackIconShow) return false;
+  // The key never reports: without a controller or a usable answer it is simply consumed.
+  const controller = state.webViewController;
+  if (!controller) return false;
+  let canGoBack: unknown;
+  try {
+    canGoBack = await controller.canGoBack();
+  } catch {
+    return false;
+  }
+  if (typeof canGoBack !== 'boolean') return false;
+  if (!canGoBack) return true;
+  unawaited(() => state.clickAppBarBack());
+  return false;
+}
+
+export async function clickAppBarRight(state: ContentViewState): Promise<void> {
+  const controller = requireController(state, 'clickAppBarRight');
+  unawaited(controller.reload());
+  if (state.isContinuousFiveClick()) state.changeServiceEnvironment();
+}
+
+export function isContinuousFiveClick(state: ContentViewState): boolean {
+  const now = Math.trunc(getPlatform().now());
+  // Signed on purpose: a clock set back gives a negative gap, which still counts as quick.
+  if (state.lastClickTime !== 0 && now - state.lastClickTime <= TAP_WINDOW_MS) {
+    state.lastClickTime = now;
+    state.clickCount += 1;
+    if (state.clickCount === SERIES_TARGET) {
+      state.clickCount = COUNT_AFTER_SWITCH;
+      return true;
+    }
+    return false;
+  }
+  state.lastClickTime = now;
+  state.clickCount = COUNT_AFTER_SLOW_TAP;
+  return false;
+}
+
+export function changeServiceEnvironment(state: ContentViewState): void {
+  const { productionBaseUrl, testBaseUrl } = getPlatform().buildSettings;
+  const toTest = state.url === productionBaseUrl;
+  state.url = toTest ? testBaseUrl : productionBaseUrl;
+  // A flag that cannot be written leaves the switch in force for this run only.
+  runInZone(() => SpConfigUtils.getInstance().saveDebug(toTest));
+  state.showToast(toTest ? SWITCHED_TO_TEST_TOAST : SWITCHED_TO_PRODUCTION_TOAST);
+  unawaited(() => state.clearCache());
+}
+
+export async function clearCache(state: ContentViewState): Promise<void> {
+  const controller = requireController(state, 'clearCache');
+  await controller.clearCache();
+  // Read after the wait: a switch made meanwhile is honoured by this load.
+  unawaited(controller.loadUrl(state.url));
+}
