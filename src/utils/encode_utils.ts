@@ -1,0 +1,177 @@
+/**
+ * Text encoders for what the shell hands to the page: query-component encoding, the body of a
+ * double-quoted string literal, number printing and base64.
+ *
+ * They run on every answer, some of them over whole photos, so each works in bulk (native string
+ * routines, lookup tables, chunks) instead of building its output one character at a time.
+ */
+import { getPlatform } from '../platform/platform';
+import type { PickedFile } from '../platform/types';
+
+// ---------------------------------------------------------------------------------------------
+// Query-component encoding
+
+/** Characters that encodeURIComponent leaves alone but the query-component form escapes. */
+const URI_EXTRAS = /[!'()*]|%20/g;
+const URI_EXTRA_ESCAPES: Record<string, string> = {
+  '!': '%21',
+  "'": '%27',
+  '(': '%28',
+  ')': '%29',
+  '*': '%2A',
+  '%20': '+',
+};
+const LONE_SURROGATE = /[\uD800-\uDFFF]/;
+
+/** The text with every lone UTF-16 surrogate replaced by U+FFFD, as a UTF-8 encoder would. */
+export function toWellFormedText(text: string): string {
+  if (!LONE_SURROGATE.test(text)) return text;
+  const parts: string[] = [];
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    if (code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i += 1;
+        continue;
+      }
+    }
+    parts.push(text.slice(start, i), '\uFFFD');
+    start = i + 1;
+  }
+  parts.push(text.slice(start));
+  return parts.join('');
+}
+
+/**
+ * Query-component encoding of the UTF-8 bytes of `text`: A–Z a–z 0–9 - . _ ~ unchanged, space as
+ * "+", every other byte "%XX" in uppercase hex. A lone surrogate is encoded as U+FFFD.
+ */
+export function encodeQueryComponent(text: string): string {
+  // encodeURIComponent already writes uppercase UTF-8 escapes for everything but its own small
+  // unreserved set; only that set's extras and the space need rewriting.
+  return encodeURIComponent(toWellFormedText(text)).replace(URI_EXTRAS, (match) => URI_EXTRA_ESCAPES[match]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// String-literal body
+
+const LITERAL_SPECIALS = /[\u0000-\u001F"\\\u2028\u2029]/g;
+
+function literalEscape(char: string): string {
+  if (char === '"') return '\\"';
+  if (char === '\\') return '\\\\';
+  if (char === '\n') return '\\n';
+  if (char === '\r') return '\\r';
+  return '\\u' + char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
+}
+
+const LITERAL_ESCAPES = new Map<string, string>();
+for (let code = 0; code < 0x20; code += 1) LITERAL_ESCAPES.set(String.fromCharCode(code), literalEscape(String.fromCharCode(code)));
+for (const char of ['"', '\\', '\u2028', '\u2029']) LITERAL_ESCAPES.set(char, literalEscape(char));
+
+/**
+ * The body of a double-quoted JavaScript string literal that reads back as `text`: backslash and
+ * double quote escaped, LF as \n, CR as \r, U+2028, U+2029 and the other controls below U+0020
+ * as \uXXXX; every other character (lone surrogates included) unchanged.
+ */
+export function toStringLiteralBody(text: string): string {
+  return text.replace(LITERAL_SPECIALS, (char) => LITERAL_ESCAPES.get(char) as string);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Numbers
+
+/**
+ * The shortest decimal that reads back as `value`, with ".0" after a whole number written in
+ * plain digits: 0 → "0.0", 280 → "280.0", 301.5 → "301.5", 1e-7 → "1e-7", 1e21 → "1e+21".
+ * -0 prints "-0.0"; NaN, Infinity and -Infinity print as those words.
+ */
+export function formatDouble(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? text + '.0' : text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Base64
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** Output characters per chunk: a multiple of 4, small enough for String.fromCharCode.apply. */
+const CHUNK_CHARS = 1 << 15;
+
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+
+let pairTable: Uint16Array | undefined;
+
+/**
+ * The two base64 characters of every 12-bit value, packed so that one 16-bit store writes them
+ * in order on this machine's byte order.
+ */
+function pairs(): Uint16Array {
+  if (pairTable) return pairTable;
+  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+  const table = new Uint16Array(4096);
+  for (let i = 0; i < 4096; i += 1) {
+    const first = BASE64_ALPHABET.charCodeAt(i >> 6);
+    const second = BASE64_ALPHABET.charCodeAt(i & 63);
+    table[i] = littleEndian ? first | (second << 8) : (first << 8) | second;
+  }
+  pairTable = table;
+  return table;
+}
+
+const asciiDecoder: { decode(bytes: Uint8Array): string } | undefined =
+  typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
+
+function charsToString(chars: Uint8Array): string {
+  if (asciiDecoder) return asciiDecoder.decode(chars);
+  let text = '';
+  for (let i = 0; i < chars.length; i += 8192) {
+    text += String.fromCharCode.apply(null, chars.subarray(i, i + 8192) as unknown as number[]);
+  }
+  return text;
+}
+
+/** RFC 4648 base64 (standard alphabet, padded, no line breaks) of `bytes`. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const table = pairs();
+  const whole = bytes.length - (bytes.length % 3);
+  const chunkBytes = (CHUNK_CHARS / 4) * 3;
+  const out = new Uint8Array(CHUNK_CHARS);
+  const out16 = new Uint16Array(out.buffer);
+  const parts: string[] = [];
+  for (let start = 0; start < whole; start += chunkBytes) {
+    const end = Math.min(start + chunkBytes, whole);
+    let o = 0;
+    for (let i = start; i < end; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out16[o] = table[n >> 12];
+      out16[o + 1] = table[n & 4095];
+      o += 2;
+    }
+    parts.push(charsToString(out.subarray(0, o * 2)));
+  }
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+    const a = BASE64_ALPHABET[n >> 18] + BASE64_ALPHABET[(n >> 12) & 63];
+    parts.push(rest === 2 ? a + BASE64_ALPHABET[(n >> 6) & 63] + '=' : a + '==');
+  }
+  return parts.join('');
+}
+
+/** Encoders that read from the device. */
+export class EncodeUtils {
+  /** All bytes of `file`, in base64. */
+  static async image2Base64ByFile(file: PickedFile): Promise<string> {
+    const bytes = await getPlatform().files.readAsBytes(file);
+    return bytesToBase64(bytes);
+  }
+}

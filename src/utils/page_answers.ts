@@ -1,0 +1,159 @@
+/**
+ * The JSON answers the shell hands to the page: the location, the photo and the place.
+ */
+import { encodeQueryComponent, formatDouble } from './encode_utils';
+
+/** `{"latitude":…,"longitude":…}`; an absent coordinate is written null. */
+export function locationJson(answer: { latitude?: number | null; longitude?: number | null }): string {
+  const coordinate = (value: number | null | undefined) => (value === undefined || value === null ? 'null' : formatDouble(value));
+  return '{"latitude":' + coordinate(answer.latitude) + ',"longitude":' + coordinate(answer.longitude) + '}';
+}
+
+/** The text after the last "." anywhere in `path` (directories included); the whole path when none. */
+export function formatOfPath(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? path : path.slice(dot + 1);
+}
+
+/** A picked photo: its path as the picker gave it, its bytes in base64 and its length. */
+export interface PhotoAnswer {
+  readonly path: string;
+  /** Standard base64: only A–Z a–z 0–9 + / =. */
+  readonly base64: string;
+  readonly size: number;
+}
+
+function photoHead(photo: PhotoAnswer): string {
+  return '{"format":' + JSON.stringify(formatOfPath(photo.path)) + ',"base64":"';
+}
+
+function photoTail(photo: PhotoAnswer): string {
+  return '","file_name":' + JSON.stringify(photo.path) + ',"size":' + String(photo.size) + '}';
+}
+
+/**
+ * `{"format":…,"base64":…,"file_name":…,"size":N}`. The format and the path are JSON strings, so
+ * the answer stays valid JSON whatever the path holds; an ordinary path appears as given.
+ */
+export function photoAnswerJson(photo: PhotoAnswer): string {
+  return photoHead(photo) + photo.base64 + photoTail(photo);
+}
+
+const BASE64_ESCAPES = /[+/=]/g;
+const BASE64_ESCAPE: Record<string, string> = { '+': '%2B', '/': '%2F', '=': '%3D' };
+
+/**
+ * The query-component encoding of `photoAnswerJson(photo)`. The base64 text only needs its
+ * "+", "/" and "=" escaped, which a single native replace does far faster than a byte-wise
+ * encoder over tens of megabytes.
+ */
+export function encodePhotoAnswer(photo: PhotoAnswer): string {
+  const base64 = photo.base64.replace(BASE64_ESCAPES, (char) => BASE64_ESCAPE[char]);
+  return encodeQueryComponent(photoHead(photo)) + base64 + encodeQueryComponent(photoTail(photo));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Place answer
+
+const SPACE = 32;
+const TAB = 9;
+const LF = 10;
+const CR = 13;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+
+function skipSpace(text: string, at: number): number {
+  let i = at;
+  for (;;) {
+    const code = text.charCodeAt(i);
+    if (code !== SPACE && code !== TAB && code !== LF && code !== CR) return i;
+    i += 1;
+  }
+}
+
+function endOfString(text: string, quote: number): number {
+  let i = quote + 1;
+  for (;;) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) return i + 1;
+    i += code === BACKSLASH ? 2 : 1;
+  }
+}
+
+/**
+ * Re-writes the JSON value at `at` compactly, keeping the members of every object in the order
+ * the text gives them (JSON.parse moves integer-like keys to the front). A duplicate key keeps
+ * its first position and takes its last value, as JSON.parse does with the value. Numbers stay
+ * as written: valid JSON that keeps its exact value. The text must already be valid JSON.
+ */
+function compactValue(text: string, at: number): { json: string; end: number } {
+  const start = skipSpace(text, at);
+  const first = text.charCodeAt(start);
+  if (first === OPEN_BRACE) {
+    const { members, end } = compactMembers(text, start);
+    return { json: '{' + [...members].map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}', end };
+  }
+  if (first === OPEN_BRACKET) {
+    const items: string[] = [];
+    let i = skipSpace(text, start + 1);
+    if (text.charCodeAt(i) === CLOSE_BRACKET) return { json: '[]', end: i + 1 };
+    for (;;) {
+      const item = compactValue(text, i);
+      items.push(item.json);
+      i = skipSpace(text, item.end);
+      if (text.charCodeAt(i) === CLOSE_BRACKET) return { json: '[' + items.join(',') + ']', end: i + 1 };
+      i += 1;
+    }
+  }
+  if (first === QUOTE) {
+    const end = endOfString(text, start);
+    return { json: JSON.stringify(JSON.parse(text.slice(start, end))), end };
+  }
+  let end = start;
+  while (end < text.length && !/[\s,\]}]/.test(text[end])) end += 1;
+  return { json: text.slice(start, end), end };
+}
+
+function compactMembers(text: string, brace: number): { members: Map<string, string>; end: number } {
+  const members = new Map<string, string>();
+  let i = skipSpace(text, brace + 1);
+  if (text.charCodeAt(i) === CLOSE_BRACE) return { members, end: i + 1 };
+  for (;;) {
+    const keyEnd = endOfString(text, i);
+    const key = JSON.parse(text.slice(i, keyEnd)) as string;
+    i = skipSpace(text, keyEnd);
+    if (text.charCodeAt(i) !== COLON) throw new SyntaxError('Malformed JSON object');
+    const value = compactValue(text, i + 1);
+    members.set(key, value.json);
+    i = skipSpace(text, value.end);
+    if (text.charCodeAt(i) === CLOSE_BRACE) return { members, end: i + 1 };
+    if (text.charCodeAt(i) !== COMMA) throw new SyntaxError('Malformed JSON object');
+    i = skipSpace(text, i + 1);
+  }
+}
+
+/**
+ * The host's reply to "selectLocation" as the place answer: its JSON object with member "source"
+ * set to `source` (replaced where it stands, or appended last), written compactly with every
+ * member in the host's order.
+ *
+ * Throws for no value, a non-text, malformed JSON and JSON that is not an object. The caller
+ * stops silently on the empty text before it gets here.
+ */
+export function placeAnswerJson(result: unknown, source: string): string {
+  if (result === undefined || result === null) throw new Error('selectLocation returned no value');
+  if (typeof result !== 'string') throw new Error(`selectLocation returned ${typeof result}, not JSON text`);
+  const parsed: unknown = JSON.parse(result);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`selectLocation returned JSON that is not an object: ${result}`);
+  }
+  const { members } = compactMembers(result, skipSpace(result, 0));
+  members.set('source', JSON.stringify(source));
+  return '{' + [...members].map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}';
+}

@@ -1,0 +1,42 @@
+/**
+ * Every script the shell evaluates in the page. Each value is written as the page expects it:
+ * the version and the platform as they are, numbers by `formatDouble`, the login data as a
+ * string-literal body, the photo and place answers already query-component encoded.
+ */
+import type { DeviceOS } from '../platform/types';
+import { formatDouble, toStringLiteralBody } from './encode_utils';
+
+/** Sets `window.appVersion`; the version name is inserted as it is. */
+export function appVersionScript(version: string): string {
+  return "window.appVersion='" + version + "'";
+}
+
+/** Sets `window.platform` to "android" or "iOS". */
+export function platformScript(os: DeviceOS): string {
+  return "window.platform='" + (os === 'android' ? 'android' : 'iOS') + "'";
+}
+
+/** Hands the keyboard's bottom inset (logical pixels) to the page. */
+export function keyboardMarginScript(inset: number): string {
+  return 'setKeyboardMarginBottom("' + formatDouble(inset) + '")';
+}
+
+/** Sets `window.currentLocation` to the location JSON. */
+export function currentLocationScript(json: string): string {
+  return 'window.currentLocation=' + json;
+}
+
+/** Hands the login data to the page's callback; no value is written as the text null. */
+export function loginDataCallbackScript(data: string | null | undefined): string {
+  return 'getLoginDataCallback("' + (data === null || data === undefined ? 'null' : toStringLiteralBody(data)) + '")';
+}
+
+/** Hands the encoded photo answer to the page's callback. */
+export function pickImageCallbackScript(encoded: string): string {
+  return 'pickImageCallback("' + encoded + '")';
+}
+
+/** Hands the encoded place answer to the page's callback. */
+export function selectLocationCallbackScript(encoded: string): string {
+  return 'selectLocationCallback("' + encoded + '")';
+}
