@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { setConsoleSink } from '../base/error_handler';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
+import { resetSpUtilsForTest } from '../utils/sp_utils';
 import { installPlatform } from '../platform/platform';
 import type {
   AppLifecycleState,
@@ -295,6 +296,7 @@ export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSe
 
   setConsoleSink((text) => void consoleLines.push(text));
   resetNavigatorMangerForTest();
+  resetSpUtilsForTest();
   installPlatform(platform);
   return platform;
 }
