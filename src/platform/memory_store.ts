@@ -54,7 +54,8 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
   return {
     open() {
       if (!opening) {
-        opening = backend.load().then(
+        // A backend that throws at once still yields a rejected open, never a thrown one.
+        opening = new Promise<Record<string, string | boolean>>((resolve) => resolve(backend.load())).then(
           (loaded) => {
             const entries = new Map<string, string | boolean>();
             for (const key of Object.keys(loaded)) {

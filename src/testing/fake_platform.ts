@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { setConsoleSink } from '../base/error_handler';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
-import { resetSpUtilsForTest } from '../utils/sp_utils';
 import { installPlatform } from '../platform/platform';
 import type {
   AppLifecycleState,
@@ -28,6 +27,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../platform/types';
+import { resetSpUtilsForTest } from '../utils/sp_utils';
 
 export const FAKE_SETTINGS: BuildSettings = {
   productionBaseUrl: 'https://prod.example.com',

@@ -1,0 +1,129 @@
+import { installPlatform } from '../platform/platform';
+import { createKeyValueStore, type KeyValueBackend } from '../platform/memory_store';
+import { deferred, flush, installFakePlatform } from '../testing/fake_platform';
+import { SpUtils, UNSUPPORTED_VALUE_MESSAGE, resetSpUtilsForTest } from './sp_utils';
+
+describe('SpUtils', () => {
+  it('is one instance however it is reached', () => {
+    installFakePlatform();
+    const instance = SpUtils.getInstance();
+    expect(new SpUtils()).toBe(instance);
+    expect(SpUtils.getInstance()).toBe(instance);
+  });
+
+  it('answers "" and false and stores nothing while the store is closed', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.entries.set('login_data', 'stored');
+    platform.storeFake.entries.set('debug', true);
+    const sp = SpUtils.getInstance();
+    expect(sp.getString('login_data')).toBe('');
+    expect(sp.getBool('debug')).toBe(false);
+    await expect(sp.setString('login_data', 'new')).resolves.toBe(false);
+    await expect(sp.setBool('debug', false)).resolves.toBe(false);
+    await expect(sp.put('login_data', 'new')).resolves.toBe(false);
+    expect(platform.storeFake.entries.get('login_data')).toBe('stored');
+    expect(platform.storeFake.entries.get('debug')).toBe(true);
+  });
+
+  it('once open, reads stored values, no value for keys never written, and writes through', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.entries.set('debug', true);
+    const sp = SpUtils.getInstance();
+    const handle = await sp.init();
+    expect(await sp.init()).toBe(handle);
+    expect(sp.getBool('debug')).toBe(true);
+    expect(sp.getString('login_data')).toBeUndefined();
+    await expect(sp.put('login_data', 'token')).resolves.toBe(true);
+    await expect(sp.put('debug', false)).resolves.toBe(true);
+    expect(platform.storeFake.entries.get('login_data')).toBe('token');
+    expect(sp.getBool('debug')).toBe(false);
+  });
+
+  it.each([
+    ['a number', 1],
+    ['no value', undefined],
+    ['null', null],
+    ['an object', { token: 'x' }],
+    ['a boxed string', new String('x')],
+  ])('refuses %s at once and writes nothing', async (_name, value) => {
+    const platform = installFakePlatform();
+    const sp = SpUtils.getInstance();
+    await sp.init();
+    expect(() => sp.put('login_data', value)).toThrow(new Error(UNSUPPORTED_VALUE_MESSAGE));
+    expect(platform.storeFake.entries.has('login_data')).toBe(false);
+  });
+
+  it('stays closed after a failed open, and a later init opens it', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.entries.set('debug', true);
+    platform.storeFake.openFailure = new Error('keystore locked');
+    const sp = SpUtils.getInstance();
+    await expect(sp.init()).rejects.toThrow('keystore locked');
+    expect(sp.getBool('debug')).toBe(false);
+    await expect(sp.setBool('debug', false)).resolves.toBe(false);
+    platform.storeFake.openFailure = undefined;
+    await sp.init();
+    expect(sp.getBool('debug')).toBe(true);
+  });
+
+  it('keeps an open store open when a later init fails', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.entries.set('debug', true);
+    const sp = SpUtils.getInstance();
+    await sp.init();
+    platform.storeFake.openFailure = new Error('gone');
+    await expect(sp.init()).rejects.toThrow('gone');
+    expect(sp.getBool('debug')).toBe(true);
+  });
+
+  it('is closed while the open is still pending', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.entries.set('debug', true);
+    platform.storeFake.holdOpen = deferred<void>();
+    const sp = SpUtils.getInstance();
+    const opening = sp.init();
+    await flush();
+    expect(sp.getBool('debug')).toBe(false);
+    platform.storeFake.holdOpen.resolve();
+    await opening;
+    expect(sp.getBool('debug')).toBe(true);
+  });
+});
+
+describe('SpUtils over the shared memory store', () => {
+  /** A device's storage, surviving a restart of the app. */
+  function deviceDisk() {
+    const disk: Record<string, string | boolean> = {};
+    const backend: KeyValueBackend = {
+      load: async () => ({ ...disk }),
+      persist: async (key, value) => {
+        disk[key] = value;
+        return true;
+      },
+    };
+    return { disk, backend };
+  }
+
+  function startApp(backend: KeyValueBackend): SpUtils {
+    const platform = installFakePlatform();
+    resetSpUtilsForTest();
+    installPlatform({ ...platform, store: createKeyValueStore(backend) });
+    return SpUtils.getInstance();
+  }
+
+  it('keeps both entries, of any length, across a restart', async () => {
+    const { disk, backend } = deviceDisk();
+    const token = 'eyJ' + 'a1b2c3d4-'.repeat(1200) + '"\\\n\u2028登录';
+    const before = startApp(backend);
+    await before.init();
+    await before.put('login_data', token);
+    await before.put('debug', true);
+
+    const after = startApp(backend);
+    expect(after).not.toBe(before);
+    await after.init();
+    expect(after.getString('login_data')).toBe(token);
+    expect(after.getBool('debug')).toBe(true);
+    expect(disk.login_data).toBe(token);
+  });
+});
