@@ -1,0 +1,160 @@
+import type { ReactElement } from 'react';
+
+import type { ImageSource, PickedFile } from '../platform/types';
+import { deferred, flush } from '../testing/fake_platform';
+import { decodeQueryComponent, errorReports, openPage, pageLog, traceInConsole, type PageHarness } from './web_page_harness';
+
+const JPEG = '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg';
+const PNG = '/data/user/0/app/cache/picked.v2/photo';
+
+function photoDialog(page: PageHarness) {
+  const dialog = page.platform.dialogsShown[page.platform.dialogsShown.length - 1];
+  const options = dialog.content as ReactElement<{ textStyle: object; onPick: (source: ImageSource) => void }>;
+  return { dialog, pick: (source: ImageSource) => options.props.onPick(source), options };
+}
+
+/** The JSON answers the page got, decoded as the page decodes them. */
+function photoAnswers(page: PageHarness): unknown[] {
+  return page.platform.controller.evaluated
+    .filter((script) => script.startsWith('pickImageCallback("'))
+    .map((script) => JSON.parse(decodeQueryComponent(script.slice('pickImageCallback("'.length, -'")'.length))));
+}
+
+async function pageWithFiles(files: Record<string, number[]>): Promise<PageHarness> {
+  const page = await openPage();
+  for (const [path, bytes] of Object.entries(files)) page.platform.answers.files.set(path, Uint8Array.from(bytes));
+  return page;
+}
+
+describe('the photo dialog', () => {
+  it('offers camera and gallery in the option style, with one cancel action', async () => {
+    const page = await openPage();
+    page.post('pickImage', 'ignored');
+    const { dialog, options } = photoDialog(page);
+    expect(dialog.title).toBe('请选择照片');
+    expect(dialog.actions.map((action) => action.label)).toEqual(['取消']);
+    expect(dialog.barrierDismissible).toBe(true);
+    expect(options.props.textStyle).toEqual({ fontSize: 16 });
+  });
+
+  it('"取消" closes it without picking or showing the overlay', async () => {
+    const page = await openPage();
+    page.post('pickImage');
+    const { dialog } = photoDialog(page);
+    dialog.actions[0].onPress();
+    await flush();
+    expect(dialog.closed).toBe(true);
+    expect(page.platform.pickedSources).toEqual([]);
+    expect(page.state.isLoadingShow).toBe(false);
+  });
+
+  it.each(['camera', 'gallery'] as const)('an option closes the dialog, then picks from the %s', async (source) => {
+    const page = await openPage();
+    page.post('pickImage');
+    const { dialog, pick } = photoDialog(page);
+    let closedWhenPicking: boolean | undefined;
+    page.platform.answers.pick = async () => {
+      closedWhenPicking = dialog.closed;
+      return null;
+    };
+    pick(source);
+    await flush();
+    expect(closedWhenPicking).toBe(true);
+    expect(page.platform.pickedSources).toEqual([source]);
+  });
+});
+
+describe('the photo flow', () => {
+  it('answers the picked file with format, base64, path and size, the overlay hidden before the answer', async () => {
+    const page = await pageWithFiles({ [JPEG]: [1, 2, 3, 4, 5] });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    traceInConsole(page);
+    page.platform.console.length = 0;
+    await page.state.callbackJsByPickImage('camera');
+    const encoded =
+      '%7B%22format%22%3A%22jpg%22%2C%22base64%22%3A%22AQIDBAU%3D%22%2C%22file_name%22%3A%22%2Fstorage%2Femulated%2F0%2FDCIM%2FCamera%2FIMG_0001.jpg%22%2C%22size%22%3A5%7D';
+    expect(page.platform.console).toEqual([
+      '[overlay] true',
+      `WebPage------:path\uFF1A${JPEG} size:5`,
+      '[overlay] false',
+      `WebPage------:---callbackJsByPickImage json---- ${encoded}`,
+      `[script] pickImageCallback("${encoded}")`,
+    ]);
+    expect(photoAnswers(page)).toEqual([{ format: 'jpg', base64: 'AQIDBAU=', file_name: JPEG, size: 5 }]);
+    expect(page.state.imageFile).toEqual({ path: JPEG });
+  });
+
+  it('takes the format after the last dot anywhere in the path', async () => {
+    const page = await pageWithFiles({ [PNG]: [255] });
+    page.platform.answers.pick = async () => ({ path: PNG });
+    await page.state.callbackJsByPickImage('gallery');
+    expect(photoAnswers(page)).toEqual([{ format: 'v2/photo', base64: '/w==', file_name: PNG, size: 1 }]);
+  });
+
+  it('sends no answer for a file of zero bytes, and keeps the file', async () => {
+    const page = await pageWithFiles({ [JPEG]: [] });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    traceInConsole(page);
+    page.platform.console.length = 0;
+    await page.state.callbackJsByPickImage('camera');
+    expect(page.platform.console).toEqual(['[overlay] true', `WebPage------:path\uFF1A${JPEG} size:0`, '[overlay] false']);
+    expect(page.state.imageFile).toEqual({ path: JPEG });
+  });
+
+  it('sends no answer and forgets the last photo when the user backs out', async () => {
+    const page = await openPage();
+    page.state.imageFile = { path: JPEG };
+    traceInConsole(page);
+    page.platform.console.length = 0;
+    await page.state.callbackJsByPickImage('gallery');
+    expect(page.platform.console).toEqual(['[overlay] true', '[overlay] false']);
+    expect(page.state.imageFile).toBeNull();
+  });
+
+  it.each([
+    ['the picker fails', (page: PageHarness) => void (page.platform.answers.pick = async () => Promise.reject(new Error('camera busy'))), 'camera busy'],
+    ['the file cannot be read', (page: PageHarness) => void (page.platform.answers.fileFailure = new Error('permission denied')), 'permission denied'],
+  ])('when %s the overlay is hidden, nothing is answered and the failure is reported', async (_case, breakIt, message) => {
+    const page = await pageWithFiles({ [JPEG]: [1, 2, 3] });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    breakIt(page);
+    traceInConsole(page);
+    page.platform.console.length = 0;
+    page.post('pickImage');
+    photoDialog(page).pick('camera');
+    await flush();
+    expect(page.platform.console.filter((line) => line.startsWith('[') )).toEqual(['[overlay] true', '[overlay] false']);
+    expect(photoAnswers(page)).toEqual([]);
+    expect(errorReports(page.platform)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it('a second flow started meanwhile does not mix the two files in one answer', async () => {
+    const page = await pageWithFiles({ [JPEG]: [1, 2, 3, 4, 5, 6], [PNG]: [9] });
+    const picks = [deferred<PickedFile | null>(), deferred<PickedFile | null>()];
+    const pending = [...picks];
+    page.platform.answers.pick = () => pending.shift()!.promise;
+    const first = page.state.callbackJsByPickImage('camera');
+    const second = page.state.callbackJsByPickImage('gallery');
+    // Both picks come back before the first flow has read its file.
+    picks[0].resolve({ path: JPEG });
+    picks[1].resolve({ path: PNG });
+    await Promise.all([first, second]);
+    expect(photoAnswers(page)).toEqual([
+      { format: 'jpg', base64: 'AQIDBAUG', file_name: JPEG, size: 6 },
+      { format: 'v2/photo', base64: 'CQ==', file_name: PNG, size: 1 },
+    ]);
+    expect(page.state.imageFile).toEqual({ path: PNG });
+    expect(pageLog(page.platform).filter((line) => line.startsWith('path'))).toEqual([
+      `path\uFF1A${JPEG} size:6`,
+      `path\uFF1A${PNG} size:1`,
+    ]);
+  });
+
+  it('getImageBase64 yields the base64 of the pick, or the empty text for none', async () => {
+    const page = await pageWithFiles({ [JPEG]: [1, 2, 3] });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    await expect(page.state.getImageBase64('camera')).resolves.toBe('AQID');
+    page.platform.answers.pick = async () => null;
+    await expect(page.state.getImageBase64('camera')).resolves.toBe('');
+  });
+});
