@@ -1,0 +1,41 @@
+/**
+ * @qelvo/tarn-shell-client: a typed, promise-based client for pages hosted by the Tarn shell.
+ *
+ *     import { shell } from '@qelvo/tarn-shell-client';
+ *     const text = await shell.getLoginData();
+ *     const photo = await shell.pickImage({ timeoutMs: 120_000 });
+ *
+ * Importing this module hooks the shell's global callbacks on `window` (the page's own
+ * callbacks keep being called).
+ */
+import { createShell } from './shell';
+import type { Shell } from './definitions';
+
+export { createShell } from './shell';
+export type { Shell } from './definitions';
+export { ShellError, isShellError, type ShellErrorCode } from './errors';
+export {
+  decodeQueryComponent,
+  decodePhotoAnswer,
+  decodePlaceAnswer,
+  decodeLoginData,
+  decodeKeyboardInset,
+  readCoordinates,
+} from './decode';
+export {
+  CHANNELS,
+  COMMON_CHANNELS,
+  ANDROID_ONLY_CHANNELS,
+  CALLBACKS,
+  type ChannelName,
+  type CallbackName,
+  type ChannelObject,
+  type ShellPlatform,
+  type Coordinates,
+  type Photo,
+  type Place,
+  type WaitOptions,
+} from './contract';
+
+/** The client for this page's `window` (rejects every call with "NOT_IN_SHELL" where there is none). */
+export const shell: Shell = createShell();
