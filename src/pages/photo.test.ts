@@ -123,7 +123,7 @@ describe('the photo flow', () => {
     page.post('pickImage');
     photoDialog(page).pick('camera');
     await flush();
-    expect(page.platform.console.filter((line) => line.startsWith('[')).toEqual(['[overlay] true', '[overlay] false']);
+    expect(page.platform.console.filter((line) => line.startsWith('['))).toEqual(['[overlay] true', '[overlay] false']);
     expect(photoAnswers(page)).toEqual([]);
     expect(errorReports(page.platform)).toEqual([expect.stringContaining(message)]);
   });
