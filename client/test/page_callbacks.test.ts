@@ -27,7 +27,7 @@ describe("the page's own callbacks", () => {
     const shell = createShell(page.win);
     after?.(page, (text) => received.push(`after:${text}`));
 
-    const data = shell.getLoginData();
+    const data = shell.getLoginData({ timeoutMs: 1000 });
     page.run(loginDataCallbackScript('token'));
     await expect(data).resolves.toBe('token');
     expect(received).toEqual([after ? 'after:token' : 'before:token']);
