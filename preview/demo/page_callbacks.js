@@ -1,7 +1,7 @@
 // The callbacks as the existing web application defines them: plain global functions of a
 // classic script, in place before any module runs. The client keeps calling them next to its
 // own handling. Here they only record each call, in order, for the answers log.
-/* eslint-disable no-unused-vars */
+/* eslint-disable no-unused-vars, no-var -- globals of a classic script, written as such pages write them */
 
 /** @type {{ name: string, text: string }[]} */
 var demoCallbackCalls = [];
@@ -11,7 +11,7 @@ var demoCallbackCalls = [];
  * @param {string} text
  */
 function recordCallback(name, text) {
-  var call = { name: name, text: String(text) };
+  const call = { name: name, text: String(text) };
   demoCallbackCalls.push(call);
   window.dispatchEvent(new CustomEvent('demo-callback', { detail: call }));
 }
