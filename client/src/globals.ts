@@ -41,8 +41,8 @@ function registryOf(win: Host): Registry {
   return registry;
 }
 
-/** Runs every listener even when one throws; the first failure is rethrown on its own turn. */
-function notifyAll<T>(listeners: Iterable<(value: T) => void>, value: T): void {
+/** Runs every listener even when one throws; each failure is rethrown on a turn of its own. */
+export function notifyAll<T>(listeners: Iterable<(value: T) => void>, value: T): void {
   for (const listener of [...listeners]) {
     try {
       listener(value);

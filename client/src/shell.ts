@@ -20,7 +20,7 @@ import {
 } from './decode';
 import type { Shell } from './definitions';
 import { ShellError } from './errors';
-import { type CallbackHook, hookCallback, watchGlobal, type GlobalWatch } from './globals';
+import { type CallbackHook, hookCallback, notifyAll, watchGlobal, type GlobalWatch } from './globals';
 import { awaitAnswer, type Waiter } from './pending';
 
 type Host = Record<string, unknown>;
@@ -112,7 +112,7 @@ export function createShell(win: object | undefined = typeof window === 'undefin
   });
   listen('setKeyboardMarginBottom', (text) => {
     const px = decodeKeyboardInset(text);
-    if (px !== null) [...insetListeners].forEach((listener) => listener(px));
+    if (px !== null) notifyAll(insetListeners, px);
   });
   // Scripts that run after the client (async or late-inserted ones) may declare callbacks of
   // their own; take the hooks back once the document has loaded.

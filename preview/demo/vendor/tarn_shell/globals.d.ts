@@ -18,6 +18,8 @@ export interface GlobalWatch {
     /** Calls `listener` with each value assigned from now on. */
     subscribe(listener: (value: unknown) => void): () => void;
 }
+/** Runs every listener even when one throws; each failure is rethrown on a turn of its own. */
+export declare function notifyAll<T>(listeners: Iterable<(value: T) => void>, value: T): void;
 /**
  * Hooks the global function `name`. The shell's call reaches every listener and then the page's
  * own function, whose result and errors are the page's as before.

@@ -16,8 +16,8 @@ function registryOf(win) {
     }
     return registry;
 }
-/** Runs every listener even when one throws; the first failure is rethrown on its own turn. */
-function notifyAll(listeners, value) {
+/** Runs every listener even when one throws; each failure is rethrown on a turn of its own. */
+export function notifyAll(listeners, value) {
     for (const listener of [...listeners]) {
         try {
             listener(value);

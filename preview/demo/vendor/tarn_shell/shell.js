@@ -2,7 +2,7 @@
 import { ANDROID_ONLY_CHANNELS, COMMON_CHANNELS, } from './contract.js';
 import { decodeKeyboardInset, decodeLoginData, decodePhotoAnswer, decodePlaceAnswer, readCoordinates, } from './decode.js';
 import { ShellError } from './errors.js';
-import { hookCallback, watchGlobal } from './globals.js';
+import { hookCallback, notifyAll, watchGlobal } from './globals.js';
 import { awaitAnswer } from './pending.js';
 function asPlatform(value) {
     return value === 'android' || value === 'iOS' ? value : null;
@@ -87,7 +87,7 @@ export function createShell(win = typeof window === 'undefined' ? undefined : wi
     listen('setKeyboardMarginBottom', (text) => {
         const px = decodeKeyboardInset(text);
         if (px !== null)
-            [...insetListeners].forEach((listener) => listener(px));
+            notifyAll(insetListeners, px);
     });
     // Scripts that run after the client (async or late-inserted ones) may declare callbacks of
     // their own; take the hooks back once the document has loaded.
