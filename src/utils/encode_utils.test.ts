@@ -136,27 +136,13 @@ describe('base64', () => {
     expect(bytesToBase64(input)).toBe(output);
   });
 
-  it('matches the standard encoder for every length across chunk boundaries', () => {
+  it('matches the standard encoder for short and long inputs of every remainder', () => {
     const random = mulberry32(7);
-    const data = new Uint8Array(100_000).map(() => Math.floor(random() * 256));
-    for (const length of [1, 2, 3, 4, 5, 24_575, 24_576, 24_577, 24_578, 49_152, 100_000]) {
+    const data = new Uint8Array(300_001).map(() => Math.floor(random() * 256));
+    for (const length of [1, 2, 3, 4, 5, 6, 7, 299_999, 300_000, 300_001]) {
       const slice = data.subarray(0, length);
       expect(bytesToBase64(slice)).toBe(Buffer.from(slice).toString('base64'));
     }
-  });
-
-  it('works without a text decoder, as on engines that lack one', () => {
-    const original = globalThis.TextDecoder;
-    jest.isolateModules(() => {
-      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
-      try {
-        const isolated = jest.requireActual('./encode_utils') as typeof import('./encode_utils');
-        const data = new Uint8Array(70_000).map((_, i) => (i * 131) & 255);
-        expect(isolated.bytesToBase64(data)).toBe(Buffer.from(data).toString('base64'));
-      } finally {
-        globalThis.TextDecoder = original;
-      }
-    });
   });
 
   it('reads a picked file whole and yields its base64', async () => {

@@ -7,6 +7,7 @@
  */
 import { getPlatform } from '../platform/platform';
 import type { PickedFile } from '../platform/types';
+import { bytesToBase64 } from './base64_text';
 
 // ---------------------------------------------------------------------------------------------
 // Query-component encoding
@@ -59,6 +60,8 @@ export function encodeQueryComponent(text: string): string {
 // String-literal body
 
 const LITERAL_SPECIALS = /[\u0000-\u001F"\\\u2028\u2029]/g;
+const HAS_LITERAL_SPECIAL = /[\u0000-\u001F"\\\u2028\u2029]/;
+const JSON_DIFFERS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u2028\u2029\uD800-\uDFFF]/;
 
 function literalEscape(char: string): string {
   if (char === '"') return '\\"';
@@ -78,6 +81,11 @@ for (const char of ['"', '\\', '\u2028', '\u2029']) LITERAL_ESCAPES.set(char, li
  * as \uXXXX; every other character (lone surrogates included) unchanged.
  */
 export function toStringLiteralBody(text: string): string {
+  // Where the text holds none of the characters that JSON writes differently (tab, backspace,
+  // form feed, other controls, the line separators, surrogates), JSON.stringify gives exactly
+  // this body, natively and several times faster than a replace with a callback.
+  if (!HAS_LITERAL_SPECIAL.test(text)) return text;
+  if (!JSON_DIFFERS.test(text)) return JSON.stringify(text).slice(1, -1);
   return text.replace(LITERAL_SPECIALS, (char) => LITERAL_ESCAPES.get(char) as string);
 }
 
@@ -98,74 +106,7 @@ export function formatDouble(value: number): string {
 // ---------------------------------------------------------------------------------------------
 // Base64
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-/** Output characters per chunk: a multiple of 4, small enough for String.fromCharCode.apply. */
-const CHUNK_CHARS = 1 << 15;
-
-interface NativeBase64 {
-  toBase64?: (this: Uint8Array) => string;
-}
-
-let pairTable: Uint16Array | undefined;
-
-/**
- * The two base64 characters of every 12-bit value, packed so that one 16-bit store writes them
- * in order on this machine's byte order.
- */
-function pairs(): Uint16Array {
-  if (pairTable) return pairTable;
-  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-  const table = new Uint16Array(4096);
-  for (let i = 0; i < 4096; i += 1) {
-    const first = BASE64_ALPHABET.charCodeAt(i >> 6);
-    const second = BASE64_ALPHABET.charCodeAt(i & 63);
-    table[i] = littleEndian ? first | (second << 8) : (first << 8) | second;
-  }
-  pairTable = table;
-  return table;
-}
-
-const asciiDecoder: { decode(bytes: Uint8Array): string } | undefined =
-  typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
-
-function charsToString(chars: Uint8Array): string {
-  if (asciiDecoder) return asciiDecoder.decode(chars);
-  let text = '';
-  for (let i = 0; i < chars.length; i += 8192) {
-    text += String.fromCharCode.apply(null, chars.subarray(i, i + 8192) as unknown as number[]);
-  }
-  return text;
-}
-
-/** RFC 4648 base64 (standard alphabet, padded, no line breaks) of `bytes`. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const native = (bytes as NativeBase64).toBase64;
-  if (typeof native === 'function') return native.call(bytes);
-  const table = pairs();
-  const whole = bytes.length - (bytes.length % 3);
-  const chunkBytes = (CHUNK_CHARS / 4) * 3;
-  const out = new Uint8Array(CHUNK_CHARS);
-  const out16 = new Uint16Array(out.buffer);
-  const parts: string[] = [];
-  for (let start = 0; start < whole; start += chunkBytes) {
-    const end = Math.min(start + chunkBytes, whole);
-    let o = 0;
-    for (let i = start; i < end; i += 3) {
-      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      out16[o] = table[n >> 12];
-      out16[o + 1] = table[n & 4095];
-      o += 2;
-    }
-    parts.push(charsToString(out.subarray(0, o * 2)));
-  }
-  const rest = bytes.length - whole;
-  if (rest > 0) {
-    const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
-    const a = BASE64_ALPHABET[n >> 18] + BASE64_ALPHABET[(n >> 12) & 63];
-    parts.push(rest === 2 ? a + BASE64_ALPHABET[(n >> 6) & 63] + '=' : a + '==');
-  }
-  return parts.join('');
-}
+export { bytesToBase64 } from './base64_text';
 
 /** Encoders that read from the device. */
 export class EncodeUtils {

@@ -1,6 +1,7 @@
 /**
  * The JSON answers the shell hands to the page: the location, the photo and the place.
  */
+import { base64ToQueryComponent } from './base64_text';
 import { encodeQueryComponent, formatDouble } from './encode_utils';
 
 /** `{"latitude":…,"longitude":…}`; an absent coordinate is written null. */
@@ -39,16 +40,14 @@ export function photoAnswerJson(photo: PhotoAnswer): string {
   return photoHead(photo) + photo.base64 + photoTail(photo);
 }
 
-const BASE64_ESCAPES = /[+/=]/g;
-const BASE64_ESCAPE: Record<string, string> = { '+': '%2B', '/': '%2F', '=': '%3D' };
-
 /**
- * The query-component encoding of `photoAnswerJson(photo)`. The base64 text only needs its
- * "+", "/" and "=" escaped, which a single native replace does far faster than a byte-wise
- * encoder over tens of megabytes.
+ * The query-component encoding of `photoAnswerJson(photo)`, built in bulk: in the base64 text
+ * only "+", "/" and "=" change, which a dedicated pass does far faster than the byte-wise
+ * encoder; only the small pieces around it go through that. A "base64" text that is not one
+ * is encoded in full, so the result is the same whatever it holds.
  */
 export function encodePhotoAnswer(photo: PhotoAnswer): string {
-  const base64 = photo.base64.replace(BASE64_ESCAPES, (char) => BASE64_ESCAPE[char]);
+  const base64 = base64ToQueryComponent(photo.base64) ?? encodeQueryComponent(photo.base64);
   return encodeQueryComponent(photoHead(photo)) + base64 + encodeQueryComponent(photoTail(photo));
 }
 
