@@ -1,6 +1,88 @@
 // Native modules are mocked here, at their own import, and nowhere else.
-jest.mock('react-native-amap-geolocation', () => ({
-  init: jest.fn(async () => true),
-  Geolocation: { getCurrentPosition: jest.fn() },
-  setLocationMode: jest.fn(),
-}));
+
+// The location client: every option setter, the enums and one-shot positioning. A test answers a
+// position by calling the success or error callback that getCurrentPosition was given.
+jest.mock('react-native-amap-geolocation', () => {
+  const setters = [
+    'setAllowsBackgroundLocationUpdates',
+    'setDesiredAccuracy',
+    'setDistanceFilter',
+    'setGeoLanguage',
+    'setGpsFirst',
+    'setGpsFirstTimeout',
+    'setHttpTimeout',
+    'setInterval',
+    'setLocatingWithReGeocode',
+    'setLocationCacheEnable',
+    'setLocationPurpose',
+    'setLocationTimeout',
+    'setMockEnable',
+    'setNeedAddress',
+    'setOnceLocation',
+    'setOnceLocationLatest',
+    'setOpenAlwaysScanWifi',
+    'setPausesLocationUpdatesAutomatically',
+    'setReGeocodeTimeout',
+    'setSensorEnable',
+    'setWifiScan',
+  ];
+  return {
+    ...Object.fromEntries(setters.map((name) => [name, jest.fn()])),
+    init: jest.fn(async () => true),
+    Geolocation: { getCurrentPosition: jest.fn() },
+    setLocationMode: jest.fn(),
+    start: jest.fn(),
+    stop: jest.fn(),
+    LocationMode: { Battery_Saving: 'Battery_Saving', Device_Sensors: 'Device_Sensors', Hight_Accuracy: 'Hight_Accuracy' },
+    GeoLanguage: { DEFAULT: 'DEFAULT', ZH: 'ZH', EN: 'EN' },
+  };
+});
+
+// The permission service ships its own mock (every request granted).
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+
+// Safe-area insets of 0 and a provider that renders its children.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The web view: a plain view that keeps its props (tests call onMessage, onLoadEnd... on it) and
+// records the commands given through its ref in `mockWebViewCommands`, in order.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const commands: string[] = [];
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => commands.push(`inject:${script}`),
+      reload: () => commands.push('reload'),
+      goBack: () => commands.push('goBack'),
+      goForward: () => commands.push('goForward'),
+      stopLoading: () => commands.push('stopLoading'),
+      clearCache: (includeDiskFiles: boolean) => commands.push(`clearCache:${includeDiskFiles}`),
+    }));
+    return React.createElement(View, { ...props, testID: 'native-web-view' });
+  });
+  return { __esModule: true, default: WebView, WebView, mockWebViewCommands: commands };
+});
+
+// Files on the device: an in-memory table that tests fill through `mockFiles`.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, Uint8Array>();
+  class File {
+    readonly uri: string;
+    constructor(...uris: string[]) {
+      this.uri = uris.join('/');
+    }
+    get exists(): boolean {
+      return files.has(this.uri);
+    }
+    get size(): number {
+      return files.get(this.uri)?.length ?? 0;
+    }
+    async bytes(): Promise<Uint8Array> {
+      const bytes = files.get(this.uri);
+      if (!bytes) throw new Error(`Missing file ${this.uri}`);
+      return bytes;
+    }
+  }
+  return { File, mockFiles: files };
+});

@@ -1,0 +1,42 @@
+/**
+ * The process entry: the platform, the error hooks, the UI, then the location key.
+ */
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { MyApp } from './app';
+import { handleError } from './base/error_handler';
+import { createPlatform } from './platform/create_platform';
+import { getPlatform, installPlatform } from './platform/platform';
+import type { PlatformServices } from './platform/types';
+
+export interface StartOptions {
+  /** Makes the platform; a malformed build setting throws its `BuildSettingError` here. */
+  readonly createPlatform?: () => PlatformServices;
+  /** Hands the root to the toolkit, which attaches it in a later turn of the event loop. */
+  readonly registerRoot?: (root: ComponentType) => void;
+}
+
+/**
+ * Starts the app. Throws at once when the platform cannot be made; otherwise resolves when the
+ * location client has answered the key registration (a failure there is reported the platform's
+ * default way, never through the app's error handler).
+ */
+export function main(options: StartOptions = {}): Promise<void> {
+  installPlatform((options.createPlatform ?? createPlatform)());
+  const platform = getPlatform();
+  // 1. The toolkit's error hook and the error zone's handler.
+  platform.errorHooks.installGlobalHandler(handleError);
+  // 2. The UI: the root is attached later, so no page exists when this returns.
+  (options.registerRoot ?? registerRootComponent)(MyApp);
+  // 3. Outside the error zone: the key reaches the location client before any page can ask it.
+  return registerLocationKey(platform);
+}
+
+async function registerLocationKey(platform: PlatformServices): Promise<void> {
+  try {
+    await platform.location.registerKey(platform.buildSettings.locationApiKey);
+  } catch (error) {
+    platform.errorHooks.reportOutsideZone(error);
+  }
+}

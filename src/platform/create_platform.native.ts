@@ -1,0 +1,56 @@
+/**
+ * The phone platform: each device service on its React Native library. Dialogs and toasts are
+ * the app's own overlays, the same as in the preview.
+ */
+import { Platform } from 'react-native';
+
+import { createDialogs } from '../base/dialog_host';
+import { createToasts } from '../base/toast_host';
+import { createBackKey } from './back_key.native';
+import { readBuildSettings } from './build_settings.native';
+import { createErrorHooks } from './error_hooks.native';
+import { createFileAccess } from './file_access.native';
+import { createImagePicker } from './image_picker.native';
+import { createLifecycle } from './lifecycle.native';
+import { createLocationClient } from './location_client.native';
+import { createKeyValueStore } from './memory_store';
+import { createNativeUtils } from './native_utils.native';
+import { createPackageInfo } from './package_info.native';
+import { createPermissions } from './permissions.native';
+import { createScreenAdaptation } from './screen_adaptation.native';
+import { createScreenMetrics } from './screen_metrics.native';
+import { createSecureStoreBackend } from './secure_store_backend.native';
+import type { DeviceOS, PlatformServices } from './types';
+import { createUrlLauncher } from './url_launcher.native';
+import { NativeWebView } from './web_view.native';
+
+/** The keys of the settings store: the whole of the app's persisted state. */
+export const STORE_KEYS = ['login_data', 'debug'] as const;
+
+/** Makes every device service; throws `BuildSettingError` when a build setting is malformed. */
+export function createPlatform(): PlatformServices {
+  const buildSettings = readBuildSettings();
+  const os: DeviceOS = Platform.OS === 'android' ? 'android' : 'ios';
+  return {
+    os,
+    buildSettings,
+    isDebugBuild: __DEV__,
+    errorHooks: createErrorHooks(),
+    lifecycle: createLifecycle(),
+    screen: createScreenMetrics(),
+    backKey: createBackKey(),
+    dialogs: createDialogs().dialogs,
+    WebView: NativeWebView,
+    store: createKeyValueStore(createSecureStoreBackend(STORE_KEYS)),
+    permissions: createPermissions(os),
+    location: createLocationClient(),
+    imagePicker: createImagePicker(),
+    files: createFileAccess(),
+    urlLauncher: createUrlLauncher(),
+    packageInfo: createPackageInfo(),
+    toasts: createToasts(os).toasts,
+    screenAdaptation: createScreenAdaptation(),
+    nativeUtils: createNativeUtils(),
+    now: () => Date.now(),
+  };
+}

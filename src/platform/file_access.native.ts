@@ -1,0 +1,22 @@
+/** File access on a phone, on expo-file-system. */
+import { File } from 'expo-file-system';
+
+import type { FileAccess, PickedFile } from './types';
+
+function existingFile(picked: PickedFile): File {
+  const file = new File(picked.path);
+  // The library answers 0 for the size of a missing file; a missing file is an error here.
+  if (!file.exists) throw new Error(`Cannot open file, path = '${picked.path}' (No such file or directory)`);
+  return file;
+}
+
+export function createFileAccess(): FileAccess {
+  return {
+    async length(picked) {
+      return existingFile(picked).size;
+    },
+    async readAsBytes(picked) {
+      return existingFile(picked).bytes();
+    },
+  };
+}

@@ -1,0 +1,171 @@
+/**
+ * The web view on a phone, on react-native-webview.
+ *
+ * The native view is made once the first URL is known and is never given another source: a
+ * rebuild loads nothing. Pages reach the app through the bridge of web_view_bridge.ts; a post is
+ * handed to its channel only when it carries this run's token, comes from a page of a trusted
+ * origin and names a channel of the current set. Everything else is dropped and logged.
+ *
+ * Clearing the cache is the library's `clearCache(true)` on both systems. On Android that is the
+ * web view's HTTP cache (memory and disk). On iOS it removes the memory, disk and fetch caches and
+ * also the site data of the web view's data store (local and session storage, IndexedDB, WebSQL);
+ * cookies stay. Neither system reports when it is done, so the promise resolves once asked.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
+
+import { isTrustedOrigin, originOf } from './origin_policy';
+import type { WebViewController, WebViewProps } from './types';
+import {
+  bridgeScript,
+  defineChannelsScript,
+  evaluationScripts,
+  navigateScript,
+  PageScriptError,
+  parseBridgeMessage,
+  randomToken,
+} from './web_view_bridge';
+
+/** The commands of the library's view that the controller uses. */
+interface LibraryHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+  clearCache?(includeDiskFiles: boolean): void;
+}
+
+const LibraryView = RNWebView as unknown as ComponentType<LibraryWebViewProps & { ref?: Ref<LibraryHandle> }>;
+
+type MessageEvent = Parameters<NonNullable<LibraryWebViewProps['onMessage']>>[0];
+type LoadEndEvent = Parameters<NonNullable<LibraryWebViewProps['onLoadEnd']>>[0];
+type NavigationEvent = Parameters<NonNullable<LibraryWebViewProps['onNavigationStateChange']>>[0];
+
+function describe(url: string | undefined): string {
+  return (url && originOf(url)) ?? (url || 'an unknown page');
+}
+
+export function NativeWebView(props: WebViewProps): ReactNode {
+  const handle = useRef<LibraryHandle | null>(null);
+  const latest = useRef(props);
+  const canGoBack = useRef(false);
+  const evaluations = useRef(0);
+  const announced = useRef(false);
+  const [token] = useState(() => randomToken());
+  // The first non-null URL is the only source the view is ever given.
+  const [source, setSource] = useState<{ uri: string } | null>(() =>
+    props.initialUrl === null ? null : { uri: props.initialUrl },
+  );
+  if (source === null && props.initialUrl !== null) setSource({ uri: props.initialUrl });
+
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const controller = useMemo<WebViewController>(() => {
+    const view = (operation: string): LibraryHandle => {
+      if (!handle.current) throw new Error(`The web view is not there to ${operation}`);
+      return handle.current;
+    };
+    return {
+      async evaluateJavascript(script, options) {
+        const target = view('evaluate a script');
+        evaluations.current += 1;
+        const trusted = options?.trustedOnly
+          ? latest.current.trustedOrigins.map(originOf).filter((origin): origin is string => origin !== null)
+          : null;
+        for (const part of evaluationScripts(script, `${token}-${evaluations.current}`, trusted)) target.injectJavaScript(part);
+      },
+      async loadUrl(url) {
+        view('load a URL').injectJavaScript(navigateScript(url));
+      },
+      async reload() {
+        view('reload').reload();
+      },
+      async canGoBack() {
+        return canGoBack.current;
+      },
+      async goBack() {
+        view('go back').goBack();
+      },
+      async clearCache() {
+        view('clear the cache').clearCache?.(true);
+      },
+    };
+  }, [token]);
+
+  const channelNames = props.channels.map((channel) => channel.name);
+  const namesKey = JSON.stringify(channelNames);
+  const injected = useMemo(() => bridgeScript(JSON.parse(namesKey) as string[], token), [namesKey, token]);
+
+  // Channels that come with a rebuild reach the page that is loaded now, not only the next one.
+  const definedKey = useRef(namesKey);
+  useEffect(() => {
+    if (definedKey.current === namesKey) return;
+    definedKey.current = namesKey;
+    handle.current?.injectJavaScript(defineChannelsScript(JSON.parse(namesKey) as string[]));
+  }, [namesKey]);
+
+  const hasView = source !== null;
+  useLayoutEffect(() => {
+    // Before the native view can report any load or message.
+    if (!hasView || announced.current) return;
+    announced.current = true;
+    latest.current.onWebViewCreated(controller);
+  }, [hasView, controller]);
+
+  const onMessage = (event: MessageEvent) => {
+    const { data, url } = event.nativeEvent;
+    const current = latest.current;
+    const post = parseBridgeMessage(data, token);
+    if (post === null) {
+      current.onLog(`Dropped a message that did not come from the bridge, from ${describe(url)}`);
+      return;
+    }
+    if (post.kind === 'error') {
+      current.onError(new PageScriptError(post.name, post.message, post.stack));
+      return;
+    }
+    if (!isTrustedOrigin(url, current.trustedOrigins)) {
+      current.onLog(`Dropped a message on channel "${post.channel}" from the untrusted page ${describe(url)}`);
+      return;
+    }
+    const channel = current.channels.find((entry) => entry.name === post.channel);
+    if (!channel) {
+      current.onLog(`Dropped a message on the unknown channel "${post.channel}" from ${describe(url)}`);
+      return;
+    }
+    try {
+      channel.onMessageReceived(post.message);
+    } catch (error) {
+      current.onError(error);
+    }
+  };
+
+  if (source === null) return <View testID="web-view-pending" style={styles.fill} />;
+
+  return (
+    <LibraryView
+      ref={handle}
+      source={source}
+      style={styles.fill}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
+      onLoadEnd={(event: LoadEndEvent) => latest.current.onPageFinished(event.nativeEvent.url)}
+      onNavigationStateChange={(state: NavigationEvent) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      webviewDebuggingEnabled={props.debuggingEnabled}
+      allowsBackForwardNavigationGestures={false}
+      mediaPlaybackRequiresUserAction
+      setSupportMultipleWindows={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
