@@ -1,0 +1,162 @@
+/**
+ * The page bridge: runs first in every HTML page of the deployments (the preview server inlines
+ * it at the top of <head>), before any script of the page.
+ *
+ * Inside the preview's web view it defines each channel as a global object with
+ * `postMessage(text)`, carries posts to the shell, evaluates the shell's scripts at global scope
+ * and reports what the shell cannot see across origins: failed evaluations, the history state,
+ * focus (for the soft keyboard) and the back key. Outside the web view (a deployment opened
+ * directly) it does nothing at all.
+ */
+import {
+  PAGE_TAG,
+  parseFrameName,
+  readShellMessage,
+  wire,
+  type PageMessage,
+  type ShellMessage,
+} from '../../src/platform/bridge_protocol.web';
+
+type NavigationLike = { canGoBack?: unknown; addEventListener?: (type: string, listener: () => void) => void };
+
+const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
+
+function install(): void {
+  const config = parseFrameName(window.name);
+  if (!config || window.parent === window) return;
+  const shell = window.parent;
+  const shellOrigin = config.shellOrigin;
+  // Taken now, before a page script could replace them.
+  const evaluate = window.eval;
+  const post = (message: PageMessage) => shell.postMessage(wire(PAGE_TAG, message), shellOrigin);
+
+  for (const name of config.channels) {
+    const channel = {
+      postMessage(text?: unknown): void {
+        post({ kind: 'post', channel: name, message: typeof text === 'string' ? text : String(text) });
+      },
+    };
+    Object.defineProperty(window, name, { value: channel, writable: true, configurable: true, enumerable: true });
+  }
+
+  function run(script: string): void {
+    try {
+      // Indirect eval: the script runs at the page's global scope, as a web view evaluates it.
+      evaluate(script);
+    } catch (error) {
+      const failure = error instanceof Error ? error : undefined;
+      post({
+        kind: 'evalError',
+        name: failure ? String(failure.name) : 'Error',
+        message: failure ? String(failure.message) : safeText(error),
+        stack: failure && typeof failure.stack === 'string' ? failure.stack : '',
+      });
+    }
+  }
+
+  function clearCaches(id: number): void {
+    const done = () => post({ kind: 'done', id });
+    if (typeof caches === 'undefined') return done();
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.map((key) => caches.delete(key))))
+      .then(done, done);
+  }
+
+  function obey(message: ShellMessage): void {
+    switch (message.kind) {
+      case 'eval':
+        return run(message.script);
+      case 'back':
+        return history.back();
+      case 'reload':
+        return location.reload();
+      case 'blur': {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+        return;
+      }
+      case 'clearCaches':
+        return clearCaches(message.id);
+    }
+  }
+
+  // Capturing and first: the page's own message listeners never see the shell's messages.
+  window.addEventListener(
+    'message',
+    (event) => {
+      if (event.source !== shell || event.origin !== shellOrigin) return;
+      const message = readShellMessage(event.data);
+      if (!message) return;
+      event.stopImmediatePropagation();
+      obey(message);
+    },
+    true,
+  );
+
+  const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
+  const canGoBack = (): boolean =>
+    navigation && typeof navigation.canGoBack === 'boolean' ? navigation.canGoBack : history.length > 1;
+  const reportHistory = () => post({ kind: 'history', canGoBack: canGoBack(), url: location.href });
+  reportHistory();
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('currententrychange', reportHistory);
+  } else {
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method];
+      history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+        original.apply(this, args);
+        reportHistory();
+      };
+    }
+    window.addEventListener('popstate', reportHistory);
+    window.addEventListener('hashchange', reportHistory);
+  }
+  window.addEventListener('pageshow', reportHistory);
+
+  // The soft keyboard follows focus on text fields. The check waits for focus to settle, so a
+  // move from one field to the next does not close and reopen it, and the window losing focus
+  // (a click on the device's controls) leaves it alone.
+  let editableFocused = false;
+  const checkFocus = () => {
+    const editable = isEditable(document.activeElement);
+    if (editable === editableFocused) return;
+    editableFocused = editable;
+    post({ kind: 'focus', editable });
+  };
+  const scheduleFocusCheck = () => setTimeout(checkFocus, 0);
+  document.addEventListener('focusin', scheduleFocusCheck, true);
+  document.addEventListener('focusout', scheduleFocusCheck, true);
+
+  // Alt+ArrowLeft is the device's back key, also while the page has the keyboard focus; left to
+  // the browser it would step back in the whole tab's history instead.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.altKey && event.key === 'ArrowLeft') {
+        event.preventDefault();
+        post({ kind: 'backKey' });
+      }
+    },
+    true,
+  );
+}
+
+function isEditable(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
+  if (element instanceof HTMLInputElement) {
+    return !NON_TEXT_INPUTS.has(element.type) && !element.readOnly && !element.disabled;
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+function safeText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return 'a value that cannot be shown';
+  }
+}
+
+install();

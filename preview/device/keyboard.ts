@@ -1,0 +1,47 @@
+/**
+ * The simulated soft keyboard: open while a text field of the page has focus (or while it is
+ * toggled open by hand), drawn over the bottom of the screen, which it never resizes.
+ */
+const ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+
+export interface SoftKeyboard {
+  readonly isOpen: () => boolean;
+  setOpen(open: boolean): void;
+  toggle(): void;
+  onChange(listener: () => void): () => void;
+}
+
+export function createKeyboard(view: HTMLElement, toggleButton: HTMLElement): SoftKeyboard {
+  for (const row of [...ROWS, ' ']) {
+    const line = document.createElement('div');
+    line.className = 'row';
+    for (const letter of row === ' ' ? ['123', 'space', '⏎'] : row) {
+      const key = document.createElement('span');
+      key.className = letter === 'space' ? 'key wide' : 'key';
+      key.textContent = letter === 'space' ? '' : letter;
+      line.append(key);
+    }
+    view.append(line);
+  }
+  // A press on the keyboard must not take the focus away from the page's field.
+  view.addEventListener('mousedown', (event) => event.preventDefault());
+
+  let open = false;
+  const listeners = new Set<() => void>();
+  const setOpen = (next: boolean) => {
+    if (next === open) return;
+    open = next;
+    view.hidden = !open;
+    toggleButton.setAttribute('aria-pressed', String(open));
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    isOpen: () => open,
+    setOpen,
+    toggle: () => setOpen(!open),
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}

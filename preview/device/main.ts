@@ -1,0 +1,110 @@
+/**
+ * The device page: a phone-sized screen running the shell, its controls, and the panel. It
+ * publishes `window.preview` (the device for the shell, hooks for tests) before the shell loads.
+ */
+import { createDevice } from './device';
+import { createKeyboard } from './keyboard';
+import { createNativeHost, type HookReply } from './native_host';
+import { createPanel } from './panel';
+import { createPhotoPicker } from './photo_picker';
+import { profileFromQuery } from './profile';
+
+interface PreviewConfig {
+  readonly shellUrl: string;
+  readonly urls: Record<'device' | 'production' | 'test' | 'untrusted', string>;
+}
+
+const byTestId = <T extends HTMLElement = HTMLElement>(id: string): T => {
+  const element = document.querySelector<T>(`[data-testid="${id}"]`);
+  if (!element) throw new Error(`The device page lacks ${id}`);
+  return element;
+};
+
+function boot(): void {
+  const config = (window as unknown as { __TARN_PREVIEW_CONFIG__: PreviewConfig }).__TARN_PREVIEW_CONFIG__;
+  const profile = profileFromQuery(location.search);
+  const screen = byTestId('device-screen');
+  screen.style.width = `${profile.width}px`;
+  screen.style.height = `${profile.height}px`;
+  byTestId('device-profile').textContent =
+    `${profile.os === 'ios' ? 'iOS' : 'Android'} · ${profile.width} × ${profile.height} · ` +
+    `production ${config.urls.production} · test ${config.urls.test}`;
+
+  const panel = createPanel(byTestId<HTMLOListElement>('panel-entries'), byTestId('panel-store'));
+  byTestId('panel-clear').addEventListener('click', () => panel.clear());
+  const keyboard = createKeyboard(byTestId('device-soft-keyboard'), byTestId('device-keyboard'));
+  const appLeftView = byTestId('device-app-left');
+
+  let appFrame: HTMLIFrameElement | null = null;
+  const startApp = () => {
+    appFrame?.remove();
+    appFrame = document.createElement('iframe');
+    appFrame.dataset.testid = 'device-app';
+    appFrame.title = 'app';
+    appFrame.allow = 'geolocation; camera';
+    appFrame.src = config.shellUrl;
+    screen.prepend(appFrame);
+  };
+
+  let device: ReturnType<typeof createDevice> | undefined;
+  const nativeHost = createNativeHost({
+    panel,
+    picker: byTestId('device-place-picker'),
+    hideKeyboard: () => device?.hideKeyboard(),
+  });
+  device = createDevice({
+    profile,
+    panel,
+    keyboard,
+    pixelRatio: window.devicePixelRatio || 1,
+    pickImage: createPhotoPicker(byTestId('device-file-inputs'), byTestId('device-photo-picker'), panel),
+    callNative: (method) => nativeHost.call(method),
+    showAppLeft(left) {
+      appLeftView.hidden = !left;
+      if (left) {
+        // The app is gone, as on a phone once its last screen is closed.
+        appFrame?.remove();
+        appFrame = null;
+      }
+    },
+    startApp,
+    onPausedChange: (paused) => screen.classList.toggle('paused', paused),
+  });
+  const running = device;
+
+  byTestId('device-back').addEventListener('click', () => void running.back());
+  byTestId('device-pause').addEventListener('click', () => running.pause());
+  byTestId('device-resume').addEventListener('click', () => running.resume());
+  byTestId('device-keyboard').addEventListener('click', () => keyboard.toggle());
+  byTestId('device-reopen').addEventListener('click', () => running.reopen());
+  // The device's controls must not take the focus from the page's field (which would close the
+  // keyboard the moment it is toggled open).
+  for (const id of ['device-back', 'device-keyboard']) {
+    byTestId(id).addEventListener('mousedown', (event) => event.preventDefault());
+  }
+  window.addEventListener('keydown', (event) => {
+    if (event.altKey && event.key === 'ArrowLeft') {
+      event.preventDefault();
+      void running.back();
+    }
+  });
+  document.addEventListener('visibilitychange', () =>
+    document.visibilityState === 'hidden' ? running.pause() : running.resume(),
+  );
+
+  Object.assign(window, {
+    preview: {
+      device: running,
+      profile,
+      panel: { entries: () => panel.entries(), clear: () => panel.clear() },
+      nativeUtils: { nextReply: (reply: HookReply) => nativeHost.nextReply(reply) },
+      keyboard: { isOpen: () => keyboard.isOpen(), toggle: () => keyboard.toggle() },
+      back: () => running.back(),
+      pause: () => running.pause(),
+      resume: () => running.resume(),
+    },
+  });
+  startApp();
+}
+
+boot();

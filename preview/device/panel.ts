@@ -1,0 +1,97 @@
+/**
+ * The panel beside the device: every message in, every script out, every log line and error
+ * report, and what the device was asked to do, in order, newest last. Entries are kept at once
+ * and drawn in batches, so that a burst of traffic costs the bridge nothing.
+ */
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/base/error_handler';
+import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview_device.web';
+import { messageLine, scriptLine, shorten, storeValue } from './panel_format';
+
+export interface PanelEntry {
+  readonly kind: PanelKind;
+  readonly text: string;
+  /** Set on channel messages the web view dropped. */
+  readonly dropped?: boolean;
+}
+
+/** The panel keeps this many entries; older ones are dropped first. */
+const MAX_ENTRIES = 5000;
+
+export interface DevicePanel extends PreviewPanel {
+  entries(): PanelEntry[];
+  clear(): void;
+}
+
+export function createPanel(list: HTMLOListElement, store: HTMLElement): DevicePanel {
+  const entries: PanelEntry[] = [];
+  let drawn = 0;
+  let scheduled = false;
+  let inErrorReport = false;
+
+  const draw = () => {
+    scheduled = false;
+    if (drawn > entries.length) drawn = 0;
+    const fragment = document.createDocumentFragment();
+    for (const entry of entries.slice(drawn)) {
+      const item = document.createElement('li');
+      item.dataset.kind = entry.kind;
+      item.dataset.testid = 'panel-entry';
+      if (entry.dropped) item.classList.add('dropped');
+      item.textContent = entry.text;
+      fragment.append(item);
+    }
+    drawn = entries.length;
+    list.append(fragment);
+    while (list.childElementCount > MAX_ENTRIES) list.firstElementChild?.remove();
+    list.scrollTop = list.scrollHeight;
+  };
+
+  const push = (entry: PanelEntry) => {
+    entries.push(entry);
+    if (entries.length > MAX_ENTRIES) {
+      const excess = entries.length - MAX_ENTRIES;
+      entries.splice(0, excess);
+      drawn = Math.max(0, drawn - excess);
+    }
+    if (!scheduled) {
+      scheduled = true;
+      setTimeout(draw, 16);
+    }
+  };
+
+  return {
+    add: (kind, text) => push({ kind, text: shorten(text) }),
+    message: (message: PanelMessage) => push({ kind: 'message', text: messageLine(message), dropped: message.dropped !== undefined }),
+    script: (script, secret) => push({ kind: 'script', text: scriptLine(script, secret) }),
+    console(line) {
+      // An error report is a banner, the error with its stack, and a banner.
+      const isBanner = line === ERROR_BANNER_TOP || line === ERROR_BANNER_BOTTOM;
+      if (line === ERROR_BANNER_TOP) inErrorReport = true;
+      push({ kind: inErrorReport || isBanner ? 'error' : 'log', text: shorten(line, 4000) });
+      if (line === ERROR_BANNER_BOTTOM) inErrorReport = false;
+    },
+    store(current) {
+      store.replaceChildren(
+        ...Object.entries(current).flatMap(([key, value]) => {
+          const term = document.createElement('dt');
+          term.textContent = key;
+          const detail = document.createElement('dd');
+          detail.textContent = storeValue(key, value);
+          return [term, detail];
+        }),
+      );
+      push({
+        kind: 'store',
+        text: Object.entries(current)
+          .map(([key, value]) => `${key} = ${storeValue(key, value)}`)
+          .join(', ') || 'no persisted entries',
+      });
+    },
+    entries: () => entries.slice(),
+    clear() {
+      entries.length = 0;
+      drawn = 0;
+      list.replaceChildren();
+    },
+  };
+}

@@ -1,0 +1,41 @@
+/**
+ * The preview's own browser code, bundled once per start: the page bridge (inlined into every
+ * page of the deployments) and the device page's script.
+ */
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+export interface ClientAssets {
+  /** The page bridge, a self-contained script. */
+  readonly bridge: string;
+  readonly deviceScript: string;
+  readonly deviceStyle: string;
+  readonly deviceHtml: string;
+}
+
+async function bundle(entry: string, format: 'iife' | 'esm'): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format,
+    write: false,
+    minify: format === 'iife',
+    target: ['chrome100', 'safari15'],
+    legalComments: 'none',
+    charset: 'utf8',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+export async function buildClientAssets(previewDir: string): Promise<ClientAssets> {
+  const [bridge, deviceScript, deviceStyle, deviceHtml] = await Promise.all([
+    bundle(path.join(previewDir, 'bridge', 'page_bridge.ts'), 'iife'),
+    bundle(path.join(previewDir, 'device', 'main.ts'), 'esm'),
+    readFile(path.join(previewDir, 'device', 'device.css'), 'utf8'),
+    readFile(path.join(previewDir, 'device', 'device.html'), 'utf8'),
+  ]);
+  return { bridge: bridge.trim(), deviceScript, deviceStyle, deviceHtml };
+}

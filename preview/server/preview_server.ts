@@ -1,0 +1,213 @@
+/**
+ * The preview's four servers, on 127.0.0.1 only: the device page with the shell inside it, the
+ * production and test deployments, and an origin the shell does not trust.
+ */
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { buildSettingsFromEnv, validateBuildSettings, type BuildSettings } from '../../src/config/build_settings';
+import { CLEAR_CACHE_PATH } from '../../src/platform/bridge_protocol.web';
+import type { PreviewPorts } from './args';
+import { buildClientAssets, type ClientAssets } from './client_assets';
+import { injectFirstInHead, inlineScript, scriptJson } from './html_inject';
+import { sendText, serveFile } from './static_files';
+
+export const HOST = '127.0.0.1';
+
+const ROLE_NAMES: Record<keyof PreviewPorts, string> = {
+  device: 'the device page',
+  production: 'the production deployment',
+  test: 'the test deployment',
+  untrusted: 'the untrusted origin',
+};
+
+export class PortBusyError extends Error {
+  override name = 'PortBusyError';
+}
+
+export interface PreviewServerOptions {
+  /** The project root: dist/ and preview/ are found under it. */
+  readonly root: string;
+  /** 0 picks a free port. */
+  readonly ports: PreviewPorts;
+  readonly productionApp: string;
+  readonly testApp: string;
+  /** Where the location API key and extra trusted origins come from (default: process.env). */
+  readonly env?: Record<string, string | undefined>;
+  /** Settles when dist/ is ready; requests for the shell wait for it. */
+  readonly bundleReady?: Promise<void>;
+}
+
+export interface PreviewUrls {
+  readonly device: string;
+  readonly production: string;
+  readonly test: string;
+  readonly untrusted: string;
+}
+
+export interface RunningPreview {
+  readonly ports: PreviewPorts;
+  readonly urls: PreviewUrls;
+  readonly buildSettings: BuildSettings;
+  close(): Promise<void>;
+}
+
+const originOfPort = (port: number) => `http://${HOST}:${port}`;
+
+function listen(server: Server, port: number, role: keyof PreviewPorts): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (error.code === 'EADDRINUSE') reject(new PortBusyError(`Port ${port} (${ROLE_NAMES[role]}) is busy`));
+      else reject(new PortBusyError(`Cannot listen on port ${port} (${ROLE_NAMES[role]}): ${error.code ?? error.message}`));
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, HOST);
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+function guarded(handler: Handler) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    handler(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendText(res, 500, `Preview error: ${error instanceof Error ? error.message : String(error)}`);
+      else res.destroy();
+    });
+  };
+}
+
+/** The deployment roles; a page can tell which one served it from its `tarn-deployment` meta. */
+type Deployment = 'production' | 'test' | 'untrusted';
+
+function deploymentHandler(appDir: string, deployment: Deployment, assets: ClientAssets, deviceOrigin: () => string): Handler {
+  const head = `${inlineScript(assets.bridge)}<meta name="tarn-deployment" content="${deployment}">`;
+  return async (req, res) => {
+    const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
+    if (pathname === CLEAR_CACHE_PATH) {
+      res.writeHead(204, {
+        'Clear-Site-Data': '"cache"',
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': deviceOrigin(),
+      });
+      res.end();
+      return;
+    }
+    await serveFile(appDir, req, res, { transformHtml: (html) => injectFirstInHead(html, head) });
+  };
+}
+
+interface DeviceContext {
+  readonly distDir: string;
+  readonly assets: ClientAssets;
+  readonly bundleReady: Promise<void>;
+  readonly buildSettings: () => BuildSettings;
+  readonly urls: () => PreviewUrls;
+}
+
+function deviceHandler(context: DeviceContext): Handler {
+  const { assets, distDir } = context;
+  return async (req, res) => {
+    const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
+    const query = (req.url ?? '').slice(pathname.length);
+    if (pathname === '/' || pathname === '/index.html') {
+      if (pathname === '/index.html') {
+        res.writeHead(301, { Location: `/${query}` });
+        res.end();
+        return;
+      }
+      const config = inlineScript(`window.__TARN_PREVIEW_CONFIG__=${scriptJson({ shellUrl: '/shell/', urls: context.urls() })}`);
+      const html = injectFirstInHead(Buffer.from(assets.deviceHtml, 'utf8'), config);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(html);
+      return;
+    }
+    if (pathname === '/device/device.js' || pathname === '/device/device.css') {
+      const isScript = pathname.endsWith('.js');
+      res.writeHead(200, {
+        'Content-Type': isScript ? 'text/javascript; charset=utf-8' : 'text/css; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(isScript ? assets.deviceScript : assets.deviceStyle);
+      return;
+    }
+    if (pathname === '/shell') {
+      res.writeHead(301, { Location: `/shell/${query}` });
+      res.end();
+      return;
+    }
+    await context.bundleReady;
+    if (pathname === '/shell/') {
+      const settings = inlineScript(`window.__TARN_BUILD_SETTINGS__=${scriptJson(context.buildSettings())}`);
+      const html = injectFirstInHead(await readFile(path.join(distDir, 'index.html')), settings);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(html);
+      return;
+    }
+    // The bundle refers to its files by absolute paths (/_expo/..., /assets/...).
+    await serveFile(distDir, req, res);
+  };
+}
+
+/** Starts the four servers; fails at once with a `PortBusyError` when a port is taken. */
+export async function startPreview(options: PreviewServerOptions): Promise<RunningPreview> {
+  const assets = await buildClientAssets(path.join(options.root, 'preview'));
+  let ports: PreviewPorts = options.ports;
+  const urls = (): PreviewUrls => ({
+    device: `${originOfPort(ports.device)}/`,
+    production: `${originOfPort(ports.production)}/`,
+    test: `${originOfPort(ports.test)}/`,
+    untrusted: `${originOfPort(ports.untrusted)}/`,
+  });
+  const fromEnv = buildSettingsFromEnv(options.env ?? process.env);
+  const buildSettings = (): BuildSettings =>
+    validateBuildSettings({
+      ...fromEnv,
+      productionBaseUrl: originOfPort(ports.production),
+      testBaseUrl: originOfPort(ports.test),
+    });
+  const deviceOrigin = () => originOfPort(ports.device);
+  const servers: Record<keyof PreviewPorts, Server> = {
+    device: createServer(
+      guarded(
+        deviceHandler({
+          distDir: path.join(options.root, 'dist'),
+          assets,
+          bundleReady: options.bundleReady ?? Promise.resolve(),
+          buildSettings,
+          urls,
+        }),
+      ),
+    ),
+    production: createServer(guarded(deploymentHandler(options.productionApp, 'production', assets, deviceOrigin))),
+    test: createServer(guarded(deploymentHandler(options.testApp, 'test', assets, deviceOrigin))),
+    untrusted: createServer(guarded(deploymentHandler(options.productionApp, 'untrusted', assets, deviceOrigin))),
+  };
+  const roles = Object.keys(servers) as (keyof PreviewPorts)[];
+  const closeAll = () => Promise.all(roles.map((role) => close(servers[role]))).then(() => undefined);
+  try {
+    const bound: Partial<Record<keyof PreviewPorts, number>> = {};
+    for (const role of roles) bound[role] = await listen(servers[role], options.ports[role], role);
+    ports = bound as PreviewPorts;
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+  return { ports, urls: urls(), buildSettings: buildSettings(), close: closeAll };
+}

@@ -1,0 +1,114 @@
+/**
+ * The messages between the preview's web view (in the shell) and the page bridge (the script the
+ * preview server places first in every page of the deployments).
+ *
+ * The bridge learns its configuration from the iframe's `name`, which the web view sets before
+ * the first load: a page's first script can read it synchronously, across origins, and it
+ * survives navigations inside the frame. Both sides check every message they receive with the
+ * readers below, so nothing a page posts can make the shell throw.
+ */
+
+/** What the bridge needs to know before any page script runs. */
+export interface FrameConfig {
+  /** The channel names, in order; each becomes a global object with `postMessage(text)`. */
+  readonly channels: readonly string[];
+  /** The shell's origin: the only target of the bridge's posts and the only sender it obeys. */
+  readonly shellOrigin: string;
+}
+
+const FRAME_NAME_PREFIX = 'tarn-web-view:';
+
+/** The iframe `name` that carries `config` to the bridge. */
+export function frameName(config: FrameConfig): string {
+  return FRAME_NAME_PREFIX + JSON.stringify({ channels: config.channels, shellOrigin: config.shellOrigin });
+}
+
+/** The configuration in a frame name, or null when the name is not one of ours. */
+export function parseFrameName(name: string): FrameConfig | null {
+  if (typeof name !== 'string' || !name.startsWith(FRAME_NAME_PREFIX)) return null;
+  try {
+    const parsed: unknown = JSON.parse(name.slice(FRAME_NAME_PREFIX.length));
+    if (!isRecord(parsed)) return null;
+    const { channels, shellOrigin } = parsed;
+    if (typeof shellOrigin !== 'string' || !Array.isArray(channels)) return null;
+    if (!channels.every((channel) => typeof channel === 'string' && channel !== '')) return null;
+    return { channels, shellOrigin };
+  } catch {
+    return null;
+  }
+}
+
+/** Page to shell. Every message carries `tarn: 'page'` so the shell ignores other posts. */
+export type PageMessage =
+  | { readonly kind: 'post'; readonly channel: string; readonly message: string }
+  | { readonly kind: 'evalError'; readonly name: string; readonly message: string; readonly stack: string }
+  | { readonly kind: 'history'; readonly canGoBack: boolean; readonly url: string }
+  | { readonly kind: 'focus'; readonly editable: boolean }
+  | { readonly kind: 'backKey' }
+  | { readonly kind: 'done'; readonly id: number };
+
+/** Shell to page. */
+export type ShellMessage =
+  | { readonly kind: 'eval'; readonly script: string }
+  | { readonly kind: 'back' }
+  | { readonly kind: 'reload' }
+  | { readonly kind: 'blur' }
+  | { readonly kind: 'clearCaches'; readonly id: number };
+
+export const PAGE_TAG = 'page';
+export const SHELL_TAG = 'shell';
+
+/** The wire form of a message: the payload plus the tag of its sender. */
+export function wire<T extends PageMessage | ShellMessage>(tag: typeof PAGE_TAG | typeof SHELL_TAG, message: T): T & { tarn: string } {
+  return { ...message, tarn: tag };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** A message from a page bridge, or null for anything else (other scripts' posts, odd values). */
+export function readPageMessage(data: unknown): PageMessage | null {
+  if (!isRecord(data) || data.tarn !== PAGE_TAG) return null;
+  switch (data.kind) {
+    case 'post':
+      return isString(data.channel) && isString(data.message) ? { kind: 'post', channel: data.channel, message: data.message } : null;
+    case 'evalError':
+      return isString(data.name) && isString(data.message) && isString(data.stack)
+        ? { kind: 'evalError', name: data.name, message: data.message, stack: data.stack }
+        : null;
+    case 'history':
+      return typeof data.canGoBack === 'boolean' && isString(data.url) ? { kind: 'history', canGoBack: data.canGoBack, url: data.url } : null;
+    case 'focus':
+      return typeof data.editable === 'boolean' ? { kind: 'focus', editable: data.editable } : null;
+    case 'backKey':
+      return { kind: 'backKey' };
+    case 'done':
+      return isId(data.id) ? { kind: 'done', id: data.id } : null;
+    default:
+      return null;
+  }
+}
+
+/** A message from the shell, or null for anything else. */
+export function readShellMessage(data: unknown): ShellMessage | null {
+  if (!isRecord(data) || data.tarn !== SHELL_TAG) return null;
+  switch (data.kind) {
+    case 'eval':
+      return isString(data.script) ? { kind: 'eval', script: data.script } : null;
+    case 'back':
+    case 'reload':
+    case 'blur':
+      return { kind: data.kind };
+    case 'clearCaches':
+      return isId(data.id) ? { kind: 'clearCaches', id: data.id } : null;
+    default:
+      return null;
+  }
+}
+
+/** The path, on every deployment origin, of the endpoint that answers `Clear-Site-Data: "cache"`. */
+export const CLEAR_CACHE_PATH = '/__tarn/clear-cache';

@@ -1,0 +1,97 @@
+/**
+ * The preview's smaller device services: the URL launcher, package information, the image
+ * picker with file access, and the native utilities channel of the simulated host.
+ */
+import Constants from 'expo-constants';
+
+import type { PreviewDevice, PreviewPanel } from './preview_device.web';
+import {
+  MissingPluginException,
+  PlatformException,
+  type FileAccess,
+  type ImagePicker,
+  type MethodChannel,
+  type PackageInfo,
+  type PickedFile,
+  type UrlLauncher,
+} from './types';
+
+export function createUrlLauncher(win: Window, panel: PreviewPanel | null): UrlLauncher {
+  return {
+    async launch(url) {
+      if (/^tel:/i.test(url)) {
+        // A browser has no dialler: the request is shown beside the device.
+        panel?.add('dial', url);
+        return true;
+      }
+      panel?.add('open-url', url);
+      const opened = win.open(url, '_blank');
+      if (opened) opened.opener = null;
+      return opened !== null;
+    },
+  };
+}
+
+export function createPackageInfo(): PackageInfo {
+  return {
+    async getVersion() {
+      const version = Constants.expoConfig?.version;
+      if (!version) throw new Error('The app config has no version');
+      return version;
+    },
+  };
+}
+
+/** The image picker on the device's file input, and file access on what it picked. */
+export function createMedia(device: PreviewDevice | null): { imagePicker: ImagePicker; files: FileAccess } {
+  // The blob behind each picked file; the file's name stands for its path.
+  const blobs = new WeakMap<PickedFile, Blob>();
+  const latestByPath = new Map<string, Blob>();
+  const blobOf = (file: PickedFile): Blob => {
+    const blob = blobs.get(file) ?? latestByPath.get(file.path);
+    if (!blob) throw new Error(`No such file: ${file.path}`);
+    return blob;
+  };
+  return {
+    imagePicker: {
+      async pickImage(source) {
+        if (!device) throw new Error('The image picker needs the preview device');
+        const picked = await device.pickImage(source);
+        if (!picked) return null;
+        const file: PickedFile = { path: picked.name };
+        blobs.set(file, picked);
+        latestByPath.set(file.path, picked);
+        return file;
+      },
+    },
+    files: {
+      async length(file) {
+        return blobOf(file).size;
+      },
+      async readAsBytes(file) {
+        return new Uint8Array(await blobOf(file).arrayBuffer());
+      },
+    },
+  };
+}
+
+/** The host's utilities channel; its methods and their results are described in the README. */
+export const NATIVE_UTILS_CHANNEL_NAME = 'com.qelvo.tarn/channel_native_utils';
+
+export function createNativeUtils(device: PreviewDevice | null): MethodChannel {
+  return {
+    name: NATIVE_UTILS_CHANNEL_NAME,
+    async invokeMethod(method) {
+      // The device answers in plain data (it lives in another window); the errors are made here.
+      const reply = device ? await device.callNative(method) : ({ kind: 'missing' } as const);
+      switch (reply.kind) {
+        case 'value':
+          return reply.value;
+        case 'error':
+          throw new PlatformException(reply.code, reply.message);
+        case 'missing':
+          throw new MissingPluginException(method, NATIVE_UTILS_CHANNEL_NAME);
+      }
+    },
+  };
+}
