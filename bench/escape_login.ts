@@ -1,7 +1,9 @@
 /**
  * Building the login-data script for a 1 MiB login text against JSON.stringify of the same text.
+ * The query-component encoding of the same text is printed alongside, for scale.
  * Run: npx tsx bench/escape_login.ts
  */
+import { encodeQueryComponent } from '../src/utils/encode_utils';
 import { loginDataCallbackScript } from '../src/utils/page_scripts';
 import { mulberry32 } from '../src/utils/random_text.test_support';
 
@@ -57,7 +59,9 @@ for (const [label, share, special] of cases) {
   const text = loginText(MIB, share, special);
   const ours = time(() => loginDataCallbackScript(text));
   const json = time(() => JSON.stringify(text));
+  const query = time(() => encodeQueryComponent(text));
   console.log(
-    `${label.padEnd(32)} login script ${ours.toFixed(2).padStart(7)} ms   JSON.stringify ${json.toFixed(2).padStart(7)} ms   ratio ${(ours / json).toFixed(2)}`,
+    `${label.padEnd(34)} login script ${ours.toFixed(2).padStart(7)} ms   JSON.stringify ${json.toFixed(2).padStart(7)} ms` +
+      `   ratio ${(ours / json).toFixed(2)}   (query-component encoding: ${query.toFixed(2)} ms)`,
   );
 }

@@ -59,9 +59,23 @@ describe('query-component encoding', () => {
     }
   });
 
-  it('replaces lone surrogates only, keeping valid pairs', () => {
-    expect(toWellFormedText('a😀\uD800\uDC00')).toBe('a😀\uD800\uDC00');
-    expect(toWellFormedText('\uD800\uD800\uDC00')).toBe('\uFFFD\uD800\uDC00');
+  it('replaces lone surrogates only, keeping valid pairs, also on engines without toWellFormed', () => {
+    const prototype = String.prototype as { toWellFormed?: () => string };
+    const native = prototype.toWellFormed;
+    const random = mulberry32(0xd800);
+    try {
+      for (const engine of ['native', 'without']) {
+        if (engine === 'without') delete prototype.toWellFormed;
+        expect(toWellFormedText('a😀\uD800\uDC00')).toBe('a😀\uD800\uDC00');
+        expect(toWellFormedText('\uD800\uD800\uDC00')).toBe('\uFFFD\uD800\uDC00');
+        for (let i = 0; i < 2_000; i += 1) {
+          const text = randomText(random);
+          expect(toWellFormedText(text)).toBe(utf8RoundTrip(text));
+        }
+      }
+    } finally {
+      prototype.toWellFormed = native;
+    }
   });
 });
 

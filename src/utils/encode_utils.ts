@@ -22,11 +22,14 @@ const URI_EXTRA_ESCAPES: Record<string, string> = {
   '*': '%2A',
   '%20': '+',
 };
-const LONE_SURROGATE = /[\uD800-\uDFFF]/;
+/** Any surrogate: only texts that hold one need the closer look. */
+const ANY_SURROGATE = /[\uD800-\uDFFF]/;
 
 /** The text with every lone UTF-16 surrogate replaced by U+FFFD, as a UTF-8 encoder would. */
 export function toWellFormedText(text: string): string {
-  if (!LONE_SURROGATE.test(text)) return text;
+  if (!ANY_SURROGATE.test(text)) return text;
+  const native = (text as { toWellFormed?: () => string }).toWellFormed;
+  if (typeof native === 'function') return native.call(text);
   const parts: string[] = [];
   let start = 0;
   for (let i = 0; i < text.length; i += 1) {
