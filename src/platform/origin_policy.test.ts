@@ -7,6 +7,8 @@ describe('origin of a URL', () => {
     ['the default https port is dropped', 'https://app.example:443/', 'https://app.example'],
     ['the default http port is dropped', 'http://127.0.0.1:80', 'http://127.0.0.1'],
     ['another port is kept', 'https://app.example:444', 'https://app.example:444'],
+    ['a default port with leading zeros is still the default', 'https://app.example:0443/', 'https://app.example'],
+    ['leading zeros of another port are dropped', 'https://app.example:08443/', 'https://app.example:8443'],
     ['an empty port counts as the default', 'https://app.example:/x', 'https://app.example'],
     ['scheme and host are lowercased', 'HTTPS://App.EXAMPLE/Path', 'https://app.example'],
     ['userinfo is dropped', 'https://user:secret@app.example/x', 'https://app.example'],

@@ -4,7 +4,7 @@
  * "https://app.example.evil".
  */
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
 const URL_HEAD = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/;
 
 /**
@@ -20,7 +20,7 @@ export function originOf(url: string): string | null {
   const hostPort = /^(\[[0-9a-f:.]+\]|[^:\[\]]+)(?::(\d*))?$/.exec(authority);
   if (!hostPort) return null;
   const [, host, port] = hostPort;
-  const keepPort = port !== undefined && port !== '' && port !== DEFAULT_PORTS[scheme];
+  const keepPort = port !== undefined && port !== '' && Number(port) !== DEFAULT_PORTS[scheme];
   return `${scheme}://${host}${keepPort ? `:${Number(port)}` : ''}`;
 }
 
