@@ -1,0 +1,33 @@
+import { installFakePlatform } from '../testing/fake_platform';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP, handleError } from './error_handler';
+
+describe('the process-wide error handler', () => {
+  it('writes a 25-unit banner, the error text directly followed by the stack text, and a 24-unit banner', () => {
+    const platform = installFakePlatform();
+    handleError(new Error('boom'), '\n    at handler (page.js:1:1)\n    at run (page.js:2:1)');
+    expect(platform.console).toEqual([
+      ERROR_BANNER_TOP,
+      'Error: boom\n    at handler (page.js:1:1)\n    at run (page.js:2:1)',
+      ERROR_BANNER_BOTTOM,
+    ]);
+    expect(ERROR_BANNER_TOP).toHaveLength(25);
+    expect(ERROR_BANNER_BOTTOM).toHaveLength(24);
+    expect([...ERROR_BANNER_TOP].filter((c) => c === '\u26A0')).toHaveLength(12);
+    expect(ERROR_BANNER_BOTTOM).toBe('\u26A0\uFE0F'.repeat(12));
+  });
+
+  it("uses the error's own stack, without repeating its text", () => {
+    const platform = installFakePlatform();
+    const error = new TypeError('bad value');
+    handleError(error);
+    expect(platform.console[1].startsWith('TypeError: bad value\n')).toBe(true);
+    expect(platform.console[1].indexOf('bad value', 'TypeError: bad value'.length)).toBe(-1);
+    expect(platform.console[1]).toMatch(/\n\s+at /);
+  });
+
+  it('reports a thrown value that is not an error as its text', () => {
+    const platform = installFakePlatform();
+    handleError('plain text', '');
+    expect(platform.console).toEqual([ERROR_BANNER_TOP, 'plain text', ERROR_BANNER_BOTTOM]);
+  });
+});
