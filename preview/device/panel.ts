@@ -60,7 +60,7 @@ export function createPanel(list: HTMLOListElement, store: HTMLElement): DeviceP
   };
 
   return {
-    add: (kind, text) => push({ kind, text: shorten(text) }),
+    add: (kind, text) => push({ kind, text: shorten(text, 2000) }),
     message: (message: PanelMessage) => push({ kind: 'message', text: messageLine(message), dropped: message.dropped !== undefined }),
     script: (script, secret) => push({ kind: 'script', text: scriptLine(script, secret) }),
     console(line) {

@@ -1,0 +1,59 @@
+import { openDevice } from './support/device';
+import { expect, test } from './support/fixtures';
+import { readStore, seedStore } from './support/store';
+
+/** AppColors.purple_1, 0xFF406193, as the browser reports it. */
+const PURPLE = 'rgb(64, 97, 147)';
+const TEST_TOAST = '当前为测试环境';
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`start on the ${platform} profile`, () => {
+    test('the first start loads production with no toast, an empty title, no back button and both bars in the app colour', async ({ page, preview }) => {
+      const device = await openDevice(page, preview, { platform });
+      const web = await device.web();
+      expect(new URL(web.url()).origin).toBe(preview.origins.production);
+
+      const shell = await device.shell();
+      await expect(shell.getByTestId('top-bar')).toHaveCSS('background-color', PURPLE);
+      await expect(shell.getByTestId('top-bar')).toHaveCSS('height', '24px');
+      await expect(shell.getByTestId('app-bar')).toHaveCSS('background-color', PURPLE);
+      await expect(shell.getByTestId('app-bar-title')).toHaveText('');
+      await expect(shell.getByTestId('app-bar-back')).toHaveCount(0);
+      await expect(shell.getByTestId('toast')).toHaveCount(0);
+      expect(await device.panelTexts('toast')).toEqual([]);
+    });
+
+    test('a stored flag true loads the test deployment with the test-environment toast', async ({ page, preview }) => {
+      await seedStore(page, preview, { debug: true });
+      const device = await openDevice(page, preview, { platform });
+      const web = await device.web();
+      expect(new URL(web.url()).origin).toBe(preview.origins.test);
+      const shell = await device.shell();
+      await expect(shell.getByTestId('toast')).toHaveText(TEST_TOAST);
+      expect(await device.panelTexts('toast')).toEqual([TEST_TOAST]);
+    });
+  });
+}
+
+test('a stored flag false loads production with no toast', async ({ page, preview }) => {
+  await seedStore(page, preview, { debug: false });
+  const device = await openDevice(page, preview);
+  expect(new URL((await device.web()).url()).origin).toBe(preview.origins.production);
+  expect(await device.panelTexts('toast')).toEqual([]);
+});
+
+test('the stored flag survives a restart of the preview server', async ({ page, preview }) => {
+  await seedStore(page, preview, { debug: true });
+  await preview.restart();
+  const device = await openDevice(page, preview);
+  expect(new URL((await device.web()).url()).origin).toBe(preview.origins.test);
+  expect(await readStore(page, preview)).toEqual({ debug: true });
+});
+
+test('the screen follows ?width= and ?height=', async ({ page, preview }) => {
+  const device = await openDevice(page, preview, { width: 412, height: 915 });
+  const shell = await device.shell();
+  expect(await shell.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([412, 915]);
+  // The content area is what is left below the status-bar strip and the title bar.
+  await expect(shell.getByTestId('content-area')).toHaveCSS('height', `${915 - 24 - 56}px`);
+});
