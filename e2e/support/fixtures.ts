@@ -15,13 +15,13 @@ export interface LocationFakes {
 
 export const test = base.extend<{ apps: PreviewApps; preview: TestPreview; location: LocationFakes }>({
   apps: [{}, { option: true }],
-  preview: async ({ apps }, use) => {
+  preview: async ({ apps }, provide) => {
     const preview = await startTestPreview(apps);
-    await use(preview);
+    await provide(preview);
     await preview.stop();
   },
-  location: async ({ context, preview }, use) => {
-    await use({
+  location: async ({ context, preview }, provide) => {
+    await provide({
       async grant(position) {
         await context.grantPermissions(['geolocation'], { origin: preview.origins.device });
         await context.setGeolocation(position);
