@@ -5,10 +5,10 @@
  * its thin React host: it creates the state through `getState`, inserts it on mount, asks it to
  * build on every render and disposes it on unmount. A setter's rebuild request re-renders the host.
  */
-import React, { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import React, { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 
 import { getPlatform } from '../platform/platform';
-import type { AppLifecycleState } from '../platform/types';
+import type { AppLifecycleState, ScreenMetrics } from '../platform/types';
 import { getBaseView } from './base_view';
 import { BaseFuntion, type BuildContext } from './common_function';
 import { NavigatorManger } from './navigator_manger';
@@ -100,33 +100,44 @@ export abstract class BaseWidget {
 /** The generic word the toolkit uses for every page in a release build. */
 export const RELEASE_PAGE_DESCRIPTION = 'Element';
 
+/** One hosted page: its state and the live context it builds in. */
+class HostedPage {
+  readonly state: BaseWidgetState;
+  private readonly context: { description: string; metrics: ScreenMetrics };
+
+  constructor(widget: BaseWidget, debug: boolean, metrics: ScreenMetrics) {
+    this.state = widget.createState();
+    this.context = { description: debug ? widget.name : RELEASE_PAGE_DESCRIPTION, metrics };
+  }
+
+  insert(rebuild: () => void): () => void {
+    this.state.attachHost(rebuild);
+    this.state.initState(this.context);
+    return () => {
+      this.state.attachHost(undefined);
+      this.state.dispose();
+    };
+  }
+
+  /** Insertion comes before the first build, as the page's own set-up expects. */
+  render(metrics: ScreenMetrics): ReactNode {
+    this.context.metrics = metrics;
+    return this.state.isInserted ? this.state.build(this.context) : null;
+  }
+}
+
 /** Hosts one page: React owns nothing but the render cycle. */
 export function BaseWidgetHost({ widget, debug }: { widget: BaseWidget; debug: boolean }): ReactNode {
   const metrics = getPlatform().screen.useScreenMetrics();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<BaseWidgetState | null>(null);
-  const contextRef = useRef<{ description: string; metrics: typeof metrics } | null>(null);
-  if (!contextRef.current) {
-    contextRef.current = { description: debug ? widget.name : RELEASE_PAGE_DESCRIPTION, metrics };
-  }
-  contextRef.current.metrics = metrics;
-  if (!stateRef.current) stateRef.current = widget.createState();
-  const state = stateRef.current;
-  const context = contextRef.current;
+  // The page and its context live as long as the host.
+  const [page] = useState(() => new HostedPage(widget, debug, metrics));
 
   useLayoutEffect(() => {
-    state.attachHost(rebuild);
-    state.initState(context);
+    const remove = page.insert(rebuild);
     rebuild();
-    return () => {
-      state.attachHost(undefined);
-      state.dispose();
-    };
-    // The state and its context live as long as the host.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return remove;
+  }, [page]);
 
-  // Insertion comes before the first build, as the page's own set-up expects.
-  if (!state.isInserted) return null;
-  return <>{state.build(context)}</>;
+  return <>{page.render(metrics)}</>;
 }
