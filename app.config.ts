@@ -41,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         cameraPermission: '用于拍摄照片并上传到网页',
         photosPermission: '用于从相册选择照片并上传到网页',
+        // Photos only: the app never records sound or video.
+        microphonePermission: false,
       },
     ],
     [

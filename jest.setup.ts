@@ -1,4 +1,6 @@
-// Native modules are mocked here, at their own import, and nowhere else.
+// Native modules are mocked here, at their own import, and nowhere else. Mock factories run
+// before imports exist, so they load what they need with require().
+/* eslint-disable @typescript-eslint/no-require-imports */
 
 // The location client: every option setter, the enums and one-shot positioning. A test answers a
 // position by calling the success or error callback that getCurrentPosition was given.
@@ -61,6 +63,7 @@ jest.mock('react-native-webview', () => {
     }));
     return React.createElement(View, { ...props, testID: 'native-web-view' });
   });
+  WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView, mockWebViewCommands: commands };
 });
 

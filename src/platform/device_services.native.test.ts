@@ -1,0 +1,218 @@
+import * as AMap from 'react-native-amap-geolocation';
+import { RESULTS } from 'react-native-permissions';
+
+import { locationOptions } from '../pages/location';
+import { FAKE_SETTINGS } from '../testing/fake_platform';
+import { BuildSettingError } from '../config/build_settings';
+import { readBuildSettings } from './build_settings.native';
+import { createFileAccess } from './file_access.native';
+import { createImagePicker } from './image_picker.native';
+import { createLocationClient } from './location_client.native';
+import { createNativeUtils, NATIVE_UTILS_MODULE } from './native_utils.native';
+import { createPackageInfo } from './package_info.native';
+import { createPermissions, groupStatus, permissionsOf, toPermissionStatus } from './permissions.native';
+import { MissingPluginException, PlatformException } from './types';
+import { createUrlLauncher } from './url_launcher.native';
+
+const amap = AMap as unknown as Record<string, jest.Mock> & { Geolocation: { getCurrentPosition: jest.Mock } };
+const { mockFiles } = jest.requireMock('expo-file-system') as { mockFiles: Map<string, Uint8Array> };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('build settings', () => {
+  it("are read from the app config's extra and checked", () => {
+    expect(readBuildSettings({ buildSettings: FAKE_SETTINGS })).toEqual(FAKE_SETTINGS);
+  });
+
+  it.each([
+    ['no extra at all', undefined],
+    ['no build settings', {}],
+    ['a bad key', { buildSettings: { ...FAKE_SETTINGS, locationApiKey: 'KEY' } }],
+  ])('stop the start with a clear error for %s', (_label, extra) => {
+    expect(() => readBuildSettings(extra)).toThrow(BuildSettingError);
+  });
+});
+
+describe('permissions', () => {
+  it.each([
+    [RESULTS.GRANTED, 'granted'],
+    [RESULTS.LIMITED, 'granted'],
+    [RESULTS.DENIED, 'denied'],
+    [RESULTS.BLOCKED, 'denied'],
+    [RESULTS.UNAVAILABLE, 'disabled'],
+    ['something new', 'unknown'],
+    [undefined, 'unknown'],
+  ])('map the result %p to %p', (result, status) => {
+    expect(toPermissionStatus(result)).toBe(status);
+  });
+
+  it('grant the location group when either Android permission is granted', () => {
+    expect(groupStatus([RESULTS.BLOCKED, RESULTS.GRANTED])).toBe('granted');
+    expect(groupStatus([RESULTS.BLOCKED, RESULTS.DENIED])).toBe('denied');
+    expect(groupStatus([])).toBe('unknown');
+  });
+
+  it.each([
+    ['android', ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']],
+    ['ios', ['ios.permission.LOCATION_WHEN_IN_USE']],
+  ] as const)('ask for the location group on %s', async (os, asked) => {
+    expect(permissionsOf('location', os)).toEqual(asked);
+    const requestMultiple = jest.fn(async (permissions: string[]) =>
+      Object.fromEntries(permissions.map((permission, i) => [permission, i === 0 ? RESULTS.DENIED : RESULTS.GRANTED])),
+    );
+    const openSettings = jest.fn(async () => undefined);
+    const permissions = createPermissions(os, { requestMultiple, openSettings });
+    await expect(permissions.request(['location'])).resolves.toEqual({ location: os === 'android' ? 'granted' : 'denied' });
+    expect(requestMultiple).toHaveBeenCalledWith(asked);
+    await expect(permissions.openAppSettings()).resolves.toBe(true);
+    expect(openSettings).toHaveBeenCalled();
+  });
+});
+
+describe('the location client', () => {
+  it('registers the key for both systems', async () => {
+    await expect(createLocationClient().registerKey(FAKE_SETTINGS.locationApiKey)).resolves.toBe(true);
+    expect(amap.init).toHaveBeenCalledWith({ ios: FAKE_SETTINGS.locationApiKey, android: FAKE_SETTINGS.locationApiKey });
+  });
+
+  it("hands each option to the client's setter", async () => {
+    await expect(createLocationClient().start(locationOptions())).resolves.toBe(true);
+    const given = (setter: string) => amap[setter].mock.calls;
+    expect({
+      setLocationMode: given('setLocationMode'),
+      setGpsFirst: given('setGpsFirst'),
+      setHttpTimeout: given('setHttpTimeout'),
+      setInterval: given('setInterval'),
+      setNeedAddress: given('setNeedAddress'),
+      setOnceLocation: given('setOnceLocation'),
+      setOnceLocationLatest: given('setOnceLocationLatest'),
+      setSensorEnable: given('setSensorEnable'),
+      setWifiScan: given('setWifiScan'),
+      setLocationCacheEnable: given('setLocationCacheEnable'),
+      setAllowsBackgroundLocationUpdates: given('setAllowsBackgroundLocationUpdates'),
+      setDesiredAccuracy: given('setDesiredAccuracy'),
+      setLocatingWithReGeocode: given('setLocatingWithReGeocode'),
+      setLocationTimeout: given('setLocationTimeout'),
+      setPausesLocationUpdatesAutomatically: given('setPausesLocationUpdatesAutomatically'),
+      setReGeocodeTimeout: given('setReGeocodeTimeout'),
+      setDistanceFilter: given('setDistanceFilter'),
+      setGeoLanguage: given('setGeoLanguage'),
+    }).toEqual({
+      setLocationMode: [['Hight_Accuracy']],
+      setGpsFirst: [[false]],
+      setHttpTimeout: [[10000]],
+      setInterval: [[2000]],
+      setNeedAddress: [[true]],
+      setOnceLocation: [[false]],
+      setOnceLocationLatest: [[false]],
+      setSensorEnable: [[false]],
+      setWifiScan: [[true]],
+      setLocationCacheEnable: [[true]],
+      setAllowsBackgroundLocationUpdates: [[false]],
+      setDesiredAccuracy: [[100]],
+      setLocatingWithReGeocode: [[false]],
+      setLocationTimeout: [[5]],
+      setPausesLocationUpdatesAutomatically: [[false]],
+      setReGeocodeTimeout: [[5]],
+      setDistanceFilter: [[-1]],
+      setGeoLanguage: [['DEFAULT']],
+    });
+  });
+
+  it('answers one position with its coordinates and what else the service gave', async () => {
+    amap.Geolocation.getCurrentPosition.mockImplementationOnce((success) =>
+      success({ coords: { latitude: 30.5, longitude: 116 }, location: { address: 'Somewhere', latitude: 0, longitude: 0 } }),
+    );
+    await expect(createLocationClient().getLocation(true)).resolves.toEqual({ address: 'Somewhere', latitude: 30.5, longitude: 116 });
+    expect(amap.setNeedAddress).toHaveBeenCalledWith(true);
+  });
+
+  it('answers an error of the service with what it holds, without failing', async () => {
+    amap.Geolocation.getCurrentPosition.mockImplementationOnce((_success, failure) =>
+      failure({ code: 12, message: 'no permission', location: { errorCode: 12, latitude: 0, longitude: 0 } }),
+    );
+    await expect(createLocationClient().getLocation(true)).resolves.toEqual({
+      errorCode: 12,
+      errorInfo: 'no permission',
+      latitude: 0,
+      longitude: 0,
+    });
+  });
+});
+
+describe('the image picker', () => {
+  const granted = { granted: true, status: 'granted', expires: 'never', canAskAgain: true };
+  const library = () => ({
+    requestCameraPermissionsAsync: jest.fn(async () => granted),
+    launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///photo.jpg' }] })),
+    launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  });
+
+  it('takes a photo with the rear camera, without editing or recompression, and answers its path', async () => {
+    const picker = library();
+    await expect(createImagePicker(picker as never).pickImage('camera')).resolves.toEqual({ path: 'file:///photo.jpg' });
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 1, allowsEditing: false, cameraType: 'back', mediaTypes: ['images'] }),
+    );
+  });
+
+  it('answers nothing when the user backs out of the gallery', async () => {
+    const picker = library();
+    await expect(createImagePicker(picker as never).pickImage('gallery')).resolves.toBeNull();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 1, allowsEditing: false }));
+  });
+
+  it('fails when the camera is not allowed', async () => {
+    const picker = library();
+    picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ ...granted, granted: false, status: 'denied' });
+    await expect(createImagePicker(picker as never).pickImage('camera')).rejects.toBeInstanceOf(PlatformException);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('file access', () => {
+  it('reads the length and the bytes of a file, and fails for a missing one', async () => {
+    mockFiles.set('file:///photo.jpg', new Uint8Array([1, 2, 3]));
+    const files = createFileAccess();
+    await expect(files.length({ path: 'file:///photo.jpg' })).resolves.toBe(3);
+    await expect(files.readAsBytes({ path: 'file:///photo.jpg' })).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    await expect(files.length({ path: 'file:///gone.jpg' })).rejects.toThrow('No such file');
+  });
+});
+
+describe('the native utilities channel', () => {
+  const withModule = (invokeMethod: (method: string) => Promise<unknown>) => createNativeUtils({ [NATIVE_UTILS_MODULE]: { invokeMethod } });
+
+  it('answers what the host returns, and no value as null', async () => {
+    await expect(withModule(async () => '{"lat":1}').invokeMethod('selectLocation')).resolves.toBe('{"lat":1}');
+    await expect(withModule(async () => undefined).invokeMethod('hideKeyboard')).resolves.toBeNull();
+  });
+
+  it('fails as a missing plugin without the host module or for an unknown method', async () => {
+    await expect(createNativeUtils({}).invokeMethod('selectLocation')).rejects.toBeInstanceOf(MissingPluginException);
+    const unknown = withModule(async () => Promise.reject(Object.assign(new Error('no such method'), { code: 'notImplemented' })));
+    await expect(unknown.invokeMethod('selectLocation')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it("turns the host's error reply into a platform exception with its code and message", async () => {
+    const failing = withModule(async () => Promise.reject(Object.assign(new Error('picker closed'), { code: 'CANCELLED' })));
+    const error = await failing.invokeMethod('selectLocation').catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'CANCELLED', platformMessage: 'picker closed' });
+  });
+});
+
+describe('package information and the URL launcher', () => {
+  it("give the app's version name, and fail when the system has none", async () => {
+    await expect(createPackageInfo(() => '2.3.1').getVersion()).resolves.toBe('2.3.1');
+    await expect(createPackageInfo(() => null).getVersion()).rejects.toThrow('no version name');
+  });
+
+  it('open a URL, and fail when nothing can open it', async () => {
+    const openURL = jest.fn(async () => true);
+    await expect(createUrlLauncher({ openURL }).launch('tel:10086')).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith('tel:10086');
+    openURL.mockRejectedValueOnce(new Error('no handler'));
+    await expect(createUrlLauncher({ openURL }).launch('tel:1')).rejects.toThrow('no handler');
+  });
+});

@@ -1,0 +1,147 @@
+import { runInContext, createContext, type Context } from 'node:vm';
+
+import {
+  bridgeScript,
+  defineChannelsScript,
+  evaluationScripts,
+  navigateScript,
+  PageScriptError,
+  parseBridgeMessage,
+  randomToken,
+} from './web_view_bridge';
+
+/** A page's global scope: what the scripts see of a web view document. */
+function page(options: { origin?: string; subframe?: boolean } = {}) {
+  const posts: Record<string, unknown>[] = [];
+  const assigned: string[] = [];
+  const context = createContext({}) as Context & Record<string, unknown>;
+  context.window = context;
+  context.top = options.subframe ? {} : context;
+  context.location = { origin: options.origin ?? 'https://app.example.com', assign: (url: string) => assigned.push(url) };
+  context.ReactNativeWebView = { postMessage: (data: string) => posts.push(JSON.parse(data)) };
+  const run = (script: string) => runInContext(script, context);
+  return { context, posts, assigned, run };
+}
+
+/** Runs both parts of an evaluation the way the web view does: one after the other, each parsed alone. */
+function evaluate(target: ReturnType<typeof page>, script: string, trusted: readonly string[] | null, id = 'run-1') {
+  for (const part of evaluationScripts(script, id, trusted)) {
+    try {
+      target.run(part);
+    } catch {
+      // A part that does not parse does nothing, as in a web view.
+    }
+  }
+}
+
+describe('the bridge script', () => {
+  it('defines each channel as a global whose postMessage sends the text with the token', () => {
+    const target = page();
+    expect(target.run(bridgeScript(['toast', 'setTitle'], 'tok'))).toBe(true);
+    target.run('toast.postMessage("hi"); setTitle.postMessage(42);');
+    expect(target.posts).toEqual([
+      { channel: 'toast', message: 'hi', token: 'tok' },
+      { channel: 'setTitle', message: '42', token: 'tok' },
+    ]);
+  });
+
+  it('gives a subframe neither channels nor the token', () => {
+    const target = page({ subframe: true });
+    target.run(bridgeScript(['toast'], 'tok'));
+    expect(target.context.toast).toBeUndefined();
+    expect(JSON.stringify(Object.keys(target.context))).not.toContain('tok');
+  });
+
+  it('defines channels that come later in the loaded page', () => {
+    const target = page();
+    target.run(bridgeScript(['toast'], 'tok'));
+    target.run(defineChannelsScript(['pickImage']));
+    target.run('pickImage.postMessage("")');
+    expect(target.posts).toEqual([{ channel: 'pickImage', message: '', token: 'tok' }]);
+  });
+
+  it('keeps odd channel names and texts intact', () => {
+    const target = page();
+    const name = 'a"b\\c\u2028';
+    target.run(bridgeScript([name], 'tok'));
+    (target.context[name] as { postMessage(text: string): void }).postMessage('</script>"\'');
+    expect(target.posts).toEqual([{ channel: name, message: '</script>"\'', token: 'tok' }]);
+  });
+});
+
+describe('evaluations', () => {
+  it('run the script at the global scope and report nothing when it succeeds', () => {
+    const target = page();
+    target.run(bridgeScript([], 'tok'));
+    evaluate(target, "var answer = 41 + 1; window.platform='android'", null);
+    expect(target.context.answer).toBe(42);
+    expect(target.context.platform).toBe('android');
+    expect(target.posts).toEqual([]);
+  });
+
+  it('report an exception thrown by the script, once', () => {
+    const target = page();
+    target.run(bridgeScript([], 'tok'));
+    evaluate(target, 'setKeyboardMarginBottom("0.0")', null);
+    expect(target.posts).toHaveLength(1);
+    expect(target.posts[0]).toMatchObject({ token: 'tok', error: { name: 'ReferenceError' } });
+  });
+
+  it('report a script that cannot be parsed', () => {
+    const target = page();
+    target.run(bridgeScript([], 'tok'));
+    evaluate(target, "window.appVersion='1.0's'", null);
+    expect(target.posts).toEqual([
+      { token: 'tok', error: { name: 'SyntaxError', message: 'The script could not be parsed', stack: expect.any(String) } },
+    ]);
+  });
+
+  it.each([
+    ['a trusted origin', 'https://app.example.com', true],
+    ['another origin', 'https://evil.example.net', false],
+  ])('with trustedOnly, run in a page of %s: %s', (_label, origin, runs) => {
+    const target = page({ origin });
+    target.run(bridgeScript([], 'tok'));
+    evaluate(target, 'window.secret = "login"', ['https://app.example.com', 'https://test.example.com']);
+    expect(target.context.secret).toBe(runs ? 'login' : undefined);
+    expect(target.posts).toEqual([]);
+  });
+
+  it('navigates with the URL exactly as given', () => {
+    const target = page();
+    const url = "https://test.example.com/?q='x\"y";
+    target.run(navigateScript(url));
+    expect(target.assigned).toEqual([url]);
+  });
+});
+
+describe('posts from the page', () => {
+  it.each([
+    ['a channel message', '{"token":"t","channel":"toast","message":"hi"}', { kind: 'channel', channel: 'toast', message: 'hi' }],
+    [
+      'an error report',
+      '{"token":"t","error":{"name":"TypeError","message":"x is not a function","stack":"at page"}}',
+      { kind: 'error', name: 'TypeError', message: 'x is not a function', stack: 'at page' },
+    ],
+    ['a wrong token', '{"token":"u","channel":"toast","message":"hi"}', null],
+    ['no token', '{"channel":"toast","message":"hi"}', null],
+    ['a message that is no text', '{"token":"t","channel":"toast","message":1}', null],
+    ['text that is no JSON', 'hello', null],
+    ['JSON that is no object', '"t"', null],
+  ])('read %s', (_label, data, expected) => {
+    expect(parseBridgeMessage(data, 't')).toEqual(expected);
+  });
+
+  it("turn an error report into an error that carries the page's stack", () => {
+    const error = new PageScriptError('ReferenceError', 'f is not defined', '@https://app/x.js:1:2');
+    expect(error.message).toBe('ReferenceError: f is not defined');
+    expect(error.stack).toBe('PageScriptError: ReferenceError: f is not defined\n@https://app/x.js:1:2');
+  });
+});
+
+it('makes tokens of 32 hexadecimal digits that differ from run to run', () => {
+  const first = randomToken();
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(randomToken()).not.toBe(first);
+  expect(randomToken(() => 0)).toBe('0'.repeat(32));
+});
