@@ -1,0 +1,56 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_PORTS, parseArgs, UsageError } from './args';
+
+const cwd = mkdtempSync(path.join(tmpdir(), 'preview-args-'));
+for (const name of ['one', 'two']) {
+  mkdirSync(path.join(cwd, name));
+  writeFileSync(path.join(cwd, name, 'index.html'), '<!doctype html>');
+}
+mkdirSync(path.join(cwd, 'empty'));
+writeFileSync(path.join(cwd, 'file.txt'), 'x');
+const defaultApp = '/default/app';
+const parse = (...argv: string[]) => parseArgs(argv, { cwd, defaultApp });
+
+describe('the preview command line', () => {
+  it('serves the demo on the default ports without options', () => {
+    expect(parse()).toEqual({ ports: DEFAULT_PORTS, productionApp: defaultApp, testApp: defaultApp, help: false });
+  });
+
+  it.each([
+    [['--port', '9000'], { device: 9000 }],
+    [['--port=9000'], { device: 9000 }],
+    [['--production-port', '9001', '--test-port=9002'], { production: 9001, test: 9002 }],
+    [['--untrusted-port', '9003'], { untrusted: 9003 }],
+    [['--port', '0', '--test-port', '0'], { device: 0, test: 0 }],
+  ])('reads the ports of %j', (argv, ports) => {
+    expect(parse(...argv).ports).toEqual({ ...DEFAULT_PORTS, ...ports });
+  });
+
+  it('serves --app as both deployments, and the specific flags win in any order', () => {
+    expect(parse('--app', 'one')).toMatchObject({ productionApp: path.join(cwd, 'one'), testApp: path.join(cwd, 'one') });
+    expect(parse('--test-app', 'two', '--app', 'one')).toMatchObject({ productionApp: path.join(cwd, 'one'), testApp: path.join(cwd, 'two') });
+    expect(parse('--production-app=two')).toMatchObject({ productionApp: path.join(cwd, 'two'), testApp: defaultApp });
+  });
+
+  it.each([
+    [['--prot', '1'], 'Unknown option --prot (see --help)'],
+    [['serve'], 'Unexpected argument "serve" (see --help)'],
+    [['--port'], '--port needs a port number'],
+    [['--port', '--test-port', '1'], '--port needs a port number'],
+    [['--port='], '--port needs a port number'],
+    [['--port', '65536'], '--port needs a port number from 0 to 65535, got "65536"'],
+    [['--port', '-1'], '--port needs a port number'],
+    [['--port', '80.5'], '--port needs a port number from 0 to 65535, got "80.5"'],
+    [['--test-port', '8081'], '--test-port 8081 is already the port of --production-port'],
+    [['--app'], '--app needs a folder'],
+    [['--app', 'missing'], '--app: no such folder: missing'],
+    [['--app', 'file.txt'], '--app: no such folder: file.txt'],
+    [['--test-app', 'empty'], '--test-app: the folder empty has no index.html'],
+  ])('refuses %j with one line', (argv, message) => {
+    expect(() => parse(...argv)).toThrow(UsageError);
+    expect(() => parse(...argv)).toThrow(message);
+  });
+});
