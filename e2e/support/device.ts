@@ -17,6 +17,8 @@ export interface PanelEntry {
   readonly kind: PanelKind;
   readonly text: string;
   readonly dropped?: boolean;
+  /** Milliseconds since the Unix epoch. */
+  readonly at: number;
 }
 
 /** An event the fixture app recorded: a global the shell assigned or a callback it called. */

@@ -12,6 +12,8 @@ export interface PanelEntry {
   readonly text: string;
   /** Set on channel messages the web view dropped. */
   readonly dropped?: boolean;
+  /** When it was added: milliseconds since the Unix epoch, with fractions. */
+  readonly at: number;
 }
 
 /** The panel keeps this many entries; older ones are dropped first. */
@@ -46,8 +48,8 @@ export function createPanel(list: HTMLOListElement, store: HTMLElement): DeviceP
     list.scrollTop = list.scrollHeight;
   };
 
-  const push = (entry: PanelEntry) => {
-    entries.push(entry);
+  const push = (entry: Omit<PanelEntry, 'at'>) => {
+    entries.push({ ...entry, at: performance.timeOrigin + performance.now() });
     if (entries.length > MAX_ENTRIES) {
       const excess = entries.length - MAX_ENTRIES;
       entries.splice(0, excess);
