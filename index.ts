@@ -1,5 +1,7 @@
 import { unawaited } from './src/base/unawaited';
 import { main } from './src/main';
 
-// main() throws at once on a malformed build setting, so the start fails with its message.
-unawaited(main());
+// A malformed build setting makes main() throw here, before anything starts, so the start stops
+// with the setting's own message. What main() leaves running reports its own failures.
+const started = main();
+unawaited(started);
