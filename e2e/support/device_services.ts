@@ -1,0 +1,50 @@
+/**
+ * Helpers for the device-service tests: a refused location permission, what the fixture page
+ * received from the shell, and the query-component answers decoded as the page decodes them.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+
+import type { DeviceHandle } from './device';
+
+/**
+ * Sets the geolocation permission of `origin` to denied, as a user who refused it does (the
+ * browser then answers "denied" without asking). Playwright itself can only grant or clear.
+ */
+export async function denyLocation(context: BrowserContext, page: Page, origin: string): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin });
+  await session.detach();
+}
+
+/** What the page gets back from an answer: "+" is a space, then the percent escapes as UTF-8. */
+export function decodeAnswer(encoded: string): string {
+  return decodeURIComponent(encoded.replace(/\+/g, ' '));
+}
+
+/** The only characters a query-component encoded answer may hold. */
+export const ENCODED_ANSWER = /^[A-Za-z0-9\-._~+%]*$/;
+
+/** The arguments of every call the shell made of the fixture page's callback `name`, in order. */
+export async function callbackArguments(device: DeviceHandle, name: string): Promise<string[]> {
+  return (await device.events()).filter((event) => event.name === name).map((event) => String(event.value));
+}
+
+/** The scripts the shell evaluated that start with `prefix`, as the panel lists them. */
+export async function scriptsStartingWith(device: DeviceHandle, prefix: string): Promise<string[]> {
+  return (await device.panelTexts('script')).filter((text) => text.startsWith(prefix));
+}
+
+/** The shell's log lines (the page's `log`), without the page's class-name prefix. */
+export async function logMessages(device: DeviceHandle): Promise<string[]> {
+  return (await device.panelTexts('log')).map((line) => line.replace(/^.*?------:/, ''));
+}
+
+/**
+ * A round trip through the bridge: everything the shell started before it, in order, has run
+ * when the title shows. Used before asserting that something did not happen.
+ */
+export async function settle(device: DeviceHandle, marker = 'settled'): Promise<void> {
+  await device.post('setTitle', marker);
+  const shell = await device.shell();
+  await shell.getByTestId('app-bar-title').filter({ hasText: marker }).waitFor();
+}
