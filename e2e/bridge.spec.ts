@@ -97,3 +97,17 @@ test('a script the shell evaluates does not reach the page\'s own message listen
   await device.waitForPanel('script', 'setKeyboardMarginBottom');
   expect(await web.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen)).toEqual([]);
 });
+
+test('a page that plants channel names in window.name cannot replace the next page\'s globals', async ({ page, preview }) => {
+  const device = await openDevice(page, preview);
+  await (await device.web()).evaluate((url) => location.assign(url), preview.urls.untrusted);
+  await device.waitForLoads(2);
+  await (await device.web()).evaluate((url) => {
+    const config = JSON.parse(window.name.slice('tarn-web-view:'.length));
+    window.name = 'tarn-web-view:' + JSON.stringify({ ...config, channels: [...config.channels, 'fetch', 'JSON', 'a-b'] });
+    location.assign(url);
+  }, preview.urls.production);
+  await device.waitForLoads(3);
+  const web = await device.web();
+  expect(await web.evaluate(() => [typeof fetch, typeof JSON.parse, typeof (window as unknown as Record<string, unknown>).toast])).toEqual(['function', 'function', 'object']);
+});

@@ -20,3 +20,16 @@ test('a second pause in a row is no change and writes nothing', async ({ page, p
   expect((await device.panelTexts('log')).filter((line) => line.includes('回到'))).toHaveLength(2);
   expect(await device.panelTexts('lifecycle')).toEqual(['paused', 'resumed']);
 });
+
+test('hiding and showing the browser tab pauses and resumes the app', async ({ page, preview }) => {
+  const device = await openDevice(page, preview);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await device.waitForPanel('log', 'Element------:回到后台');
+  await setVisibility('visible');
+  await device.waitForPanel('log', 'Element------:回到前台');
+});

@@ -19,6 +19,7 @@ import {
 
 type NavigationLike = { canGoBack?: unknown; addEventListener?: (type: string, listener: () => void) => void };
 
+const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
 const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
 
 function install(): void {
@@ -31,6 +32,9 @@ function install(): void {
   const post = (message: PageMessage) => shell.postMessage(wire(PAGE_TAG, message), shellOrigin);
 
   for (const name of config.channels) {
+    // The name travels in window.name, which any page in the frame can set before it navigates
+    // to the next one: a channel never replaces a global the browser already has.
+    if (!CHANNEL_NAME.test(name) || name in window) continue;
     const channel = {
       postMessage(text?: unknown): void {
         post({ kind: 'post', channel: name, message: typeof text === 'string' ? text : String(text) });

@@ -30,7 +30,20 @@ async function bundle(entry: string, format: 'iife' | 'esm'): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-export async function buildClientAssets(previewDir: string): Promise<ClientAssets> {
+const built = new Map<string, Promise<ClientAssets>>();
+
+/** Bundles once per process: the sources do not change while the preview runs. */
+export function buildClientAssets(previewDir: string): Promise<ClientAssets> {
+  let assets = built.get(previewDir);
+  if (!assets) {
+    assets = bundleAll(previewDir);
+    built.set(previewDir, assets);
+    assets.catch(() => built.delete(previewDir));
+  }
+  return assets;
+}
+
+async function bundleAll(previewDir: string): Promise<ClientAssets> {
   const [bridge, deviceScript, deviceStyle, deviceHtml] = await Promise.all([
     bundle(path.join(previewDir, 'bridge', 'page_bridge.ts'), 'iife'),
     bundle(path.join(previewDir, 'device', 'main.ts'), 'esm'),
