@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Frame, Page } from '@playwright/test';
+import type { BrowserContext, ElementHandle, Frame, Page } from '@playwright/test';
 
 import { openDevice, type DeviceHandle } from './support/device';
 import {
@@ -21,7 +21,7 @@ import {
   settle,
 } from './support/device_services';
 import { expect, test } from './support/fixtures';
-import { DEMO_APP, ROOT } from './support/preview';
+import { DEMO_APP, ROOT, type TestPreview } from './support/preview';
 
 const SETTINGS_OPENED = "Opened the app's page in the system settings";
 const LOCATION_HINT = '你已关闭定位权限，如需开启，请去应用设置中开启定位权限';
@@ -107,16 +107,22 @@ test.describe('location with the permission granted', () => {
 });
 
 test.describe('location with the permission refused', () => {
-  const refusals: { name: string; refuse: (page: Page, context: import('@playwright/test').BrowserContext, origin: string) => Promise<void> }[] = [
-    { name: 'never granted', refuse: async (_page, context) => context.clearPermissions() },
-    { name: 'denied', refuse: (page, context, origin) => denyLocation(context, page, origin) },
+  const refusals: {
+    name: string;
+    state: PermissionState;
+    refuse: (page: Page, context: BrowserContext, origin: string) => Promise<void>;
+  }[] = [
+    { name: 'never granted', state: 'prompt', refuse: async (_page, context) => context.clearPermissions() },
+    { name: 'denied', state: 'denied', refuse: (page, context, origin) => denyLocation(context, page, origin) },
   ];
-  for (const { name, refuse } of refusals) {
+  for (const { name, state, refuse } of refusals) {
     test(`${name}: the permission dialog explains it and the page gets nothing`, async ({ page, context, preview }) => {
       await refuse(page, context, preview.origins.device);
       const device = await openDevice(page, preview);
-      await device.post('getCurrentLocation', '');
       const shell = await device.shell();
+      // The browser's own view of the permission, as the shell will read it.
+      expect(await shell.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)).toBe(state);
+      await device.post('getCurrentLocation', '');
       const dialog = shell.getByTestId('dialog');
       await expect(dialog).toHaveCount(1);
       await expect(dialog.getByTestId('dialog-title')).toHaveText('权限申请');
@@ -130,7 +136,7 @@ test.describe('location with the permission refused', () => {
     });
   }
 
-  async function refusedDialog(page: Page, context: import('@playwright/test').BrowserContext, preview: import('./support/preview').TestPreview) {
+  async function refusedDialog(page: Page, context: BrowserContext, preview: TestPreview) {
     await context.clearPermissions();
     const device = await openDevice(page, preview);
     await device.post('getCurrentLocation', '');
@@ -155,8 +161,10 @@ test.describe('location with the permission refused', () => {
     expect(await device.panelTexts('settings')).toEqual([SETTINGS_OPENED]);
   });
 
-  test('a tap outside the dialog closes it with nothing else done', async ({ page, context, preview }) => {
+  test('a tap outside the dialog closes it with nothing else done; a tap on it does not', async ({ page, context, preview }) => {
     const { device, shell } = await refusedDialog(page, context, preview);
+    await shell.getByTestId('dialog').getByText(LOCATION_HINT).click();
+    await expect(shell.getByTestId('dialog')).toHaveCount(1);
     await shell.getByTestId('dialog-barrier').click({ position: { x: 10, y: 120 } });
     await expect(shell.getByTestId('dialog')).toHaveCount(0);
     await settle(device);
@@ -355,7 +363,7 @@ test.describe('a picked photo', () => {
     expect(await logMessages(device)).toContain('path\uFF1Aempty.jpg size:0');
   });
 
-  const backOuts: { name: string; backOut: (page: Page, input: import('@playwright/test').ElementHandle) => Promise<void> }[] = [
+  const backOuts: { name: string; backOut: (page: Page, input: ElementHandle) => Promise<void> }[] = [
     { name: "in the browser's chooser", backOut: (_page, input) => input.dispatchEvent('cancel') },
     { name: "with the device's back-out button", backOut: (page) => page.getByTestId('device-photo-cancel').click() },
   ];
@@ -589,7 +597,7 @@ test.describe("the host's replies, set through the test hook", () => {
 test.describe('the demo application', () => {
   test.use({ apps: { production: DEMO_APP } });
 
-  async function openDemo(page: Page, preview: import('./support/preview').TestPreview) {
+  async function openDemo(page: Page, preview: TestPreview) {
     const device = await openDevice(page, preview);
     const web = await device.web();
     await expect(web.locator('html[data-demo-ready="true"]')).toHaveCount(1);

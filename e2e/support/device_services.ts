@@ -11,9 +11,18 @@ import type { DeviceHandle } from './device';
  * browser then answers "denied" without asking). Playwright itself can only grant or clear.
  */
 export async function denyLocation(context: BrowserContext, page: Page, origin: string): Promise<void> {
+  // The session stays attached: Chromium drops the overrides a DevTools client set when it
+  // detaches. It goes with the context.
   const session = await context.newCDPSession(page);
-  await session.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin });
-  await session.detach();
+  // Playwright's context is a browser context of its own; without its id the setting would go to
+  // the browser's default context.
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
 }
 
 /** What the page gets back from an answer: "+" is a space, then the percent escapes as UTF-8. */
