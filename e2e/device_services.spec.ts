@@ -17,11 +17,12 @@ import {
   denyLocation,
   ENCODED_ANSWER,
   logMessages,
+  makePositionUnavailable,
   scriptsStartingWith,
   settle,
 } from './support/device_services';
 import { expect, test } from './support/fixtures';
-import { DEMO_APP, ROOT, type TestPreview } from './support/preview';
+import { BARE_APP, DEMO_APP, ROOT, type TestPreview } from './support/preview';
 
 const SETTINGS_OPENED = "Opened the app's page in the system settings";
 const LOCATION_HINT = '你已关闭定位权限，如需开启，请去应用设置中开启定位权限';
@@ -103,6 +104,26 @@ test.describe('location with the permission granted', () => {
       'start',
       'position',
     ]);
+  });
+});
+
+test.describe('location that fails', () => {
+  test('a position the browser cannot give reaches the error handler; nothing is logged or evaluated and the old value stays', async ({ page, context, preview, location }) => {
+    await location.grant({ latitude: 30, longitude: 116 });
+    const device = await openDevice(page, preview);
+    await device.post('getCurrentLocation', '');
+    await expect.poll(() => currentLocations(device)).toEqual([{ latitude: 30, longitude: 116 }]);
+
+    await makePositionUnavailable(context, page);
+    await device.post('getCurrentLocation', '');
+    await device.waitForPanel('error', /^Error: No position: .*\(code 2\)/);
+    await settle(device);
+    expect(await currentLocations(device)).toEqual([{ latitude: 30, longitude: 116 }]);
+    expect(await scriptsStartingWith(device, 'window.currentLocation=')).toHaveLength(1);
+    expect((await logMessages(device)).filter((line) => line.startsWith('locationJson=======>'))).toHaveLength(1);
+    // The client was started all the same before the position was asked for.
+    expect((await device.panelTexts('location')).filter((text) => text.startsWith('start '))).toHaveLength(2);
+    await expect((await device.shell()).getByTestId('dialog')).toHaveCount(0);
   });
 });
 
@@ -336,6 +357,7 @@ test.describe('a picked photo', () => {
     { name: 'snapshot', format: 'snapshot' },
     { name: 'say "cheese".jpeg', format: 'jpeg' },
     { name: '我的照片 1.webp', format: 'webp' },
+    { name: 'a+b %41&c=d.png', format: 'png' },
   ];
   for (const { name, format } of names) {
     test(`a file named ${name} gives the format ${JSON.stringify(format)} in valid JSON`, async ({ page, preview }) => {
@@ -518,6 +540,20 @@ test.describe('the native place picker', () => {
     expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toEqual([]);
     expect(await device.panelTexts('toast')).toEqual([]);
     expect(await device.panelTexts('error')).toEqual([]);
+  });
+});
+
+test.describe('the native place picker on a page without the callback', () => {
+  test.use({ apps: { production: BARE_APP } });
+
+  test('the toast still shows the place, and the failed evaluation reaches the error handler', async ({ page, preview }) => {
+    const device = await openDevice(page, preview);
+    await device.post('selectLocation', 'bare');
+    await page.getByTestId('place-option-1').click();
+    const json = JSON.stringify({ ...PLACES[1], source: 'bare' });
+    await device.waitForPanel('error', /^ReferenceError: selectLocationCallback is not defined/);
+    expect(await device.panelTexts('toast')).toEqual([json]);
+    expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toHaveLength(1);
   });
 });
 

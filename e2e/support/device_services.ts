@@ -25,6 +25,16 @@ export async function denyLocation(context: BrowserContext, page: Page, origin: 
   });
 }
 
+/**
+ * From now on the browser has no position to give: a request fails at once with "position
+ * unavailable" (the permission stays as it is).
+ */
+export async function makePositionUnavailable(context: BrowserContext, page: Page): Promise<void> {
+  // Attached for good, as above: the override lives as long as the session.
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setGeolocationOverride', {});
+}
+
 /** What the page gets back from an answer: "+" is a space, then the percent escapes as UTF-8. */
 export function decodeAnswer(encoded: string): string {
   return decodeURIComponent(encoded.replace(/\+/g, ' '));
