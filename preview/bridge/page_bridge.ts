@@ -9,10 +9,12 @@
  * directly) it does nothing at all.
  */
 import {
+  frameName,
   PAGE_TAG,
   parseFrameName,
   readShellMessage,
   wire,
+  type FrameConfig,
   type PageMessage,
   type ShellMessage,
 } from '../../src/platform/bridge_protocol.web';
@@ -30,6 +32,8 @@ function install(): void {
   // Taken now, before a page script could replace them.
   const evaluate = window.eval;
   const post = (message: PageMessage) => shell.postMessage(wire(PAGE_TAG, message), shellOrigin);
+
+  keepConfigInFrameName(config);
 
   for (const name of config.channels) {
     // The name travels in window.name, which any page in the frame can set before it navigates
@@ -144,6 +148,28 @@ function install(): void {
     },
     true,
   );
+}
+
+/**
+ * The frame's name carries the configuration to every page in the frame, as a web view gives
+ * every page its channels. A page that sets window.name for its own ends gets a name of its own
+ * instead: it reads back what it set, the next page in the frame reads it too, and the frame's
+ * name stays a configuration whatever kind of navigation follows.
+ */
+function keepConfigInFrameName(config: FrameConfig): void {
+  const native = Object.getOwnPropertyDescriptor(window, 'name') ?? Object.getOwnPropertyDescriptor(Window.prototype, 'name');
+  if (!native?.get || !native.set || native.configurable === false) return;
+  const { get, set } = native;
+  let pageName = config.pageName;
+  Object.defineProperty(window, 'name', {
+    configurable: true,
+    enumerable: native.enumerable ?? true,
+    get: () => (pageName === undefined ? get.call(window) : pageName),
+    set(value: unknown) {
+      pageName = String(value);
+      set.call(window, frameName({ channels: config.channels, shellOrigin: config.shellOrigin, pageName }));
+    },
+  });
 }
 
 function isEditable(element: Element | null): boolean {

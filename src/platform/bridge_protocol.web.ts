@@ -14,13 +14,16 @@ export interface FrameConfig {
   readonly channels: readonly string[];
   /** The shell's origin: the only target of the bridge's posts and the only sender it obeys. */
   readonly shellOrigin: string;
+  /** The `window.name` a page gave itself, kept for the next page as a browser keeps it. */
+  readonly pageName?: string;
 }
 
 const FRAME_NAME_PREFIX = 'tarn-web-view:';
 
 /** The iframe `name` that carries `config` to the bridge. */
 export function frameName(config: FrameConfig): string {
-  return FRAME_NAME_PREFIX + JSON.stringify({ channels: config.channels, shellOrigin: config.shellOrigin });
+  const { channels, shellOrigin, pageName } = config;
+  return FRAME_NAME_PREFIX + JSON.stringify(pageName === undefined ? { channels, shellOrigin } : { channels, shellOrigin, pageName });
 }
 
 /** The configuration in a frame name, or null when the name is not one of ours. */
@@ -29,10 +32,11 @@ export function parseFrameName(name: string): FrameConfig | null {
   try {
     const parsed: unknown = JSON.parse(name.slice(FRAME_NAME_PREFIX.length));
     if (!isRecord(parsed)) return null;
-    const { channels, shellOrigin } = parsed;
+    const { channels, shellOrigin, pageName } = parsed;
     if (typeof shellOrigin !== 'string' || !Array.isArray(channels)) return null;
     if (!channels.every((channel) => typeof channel === 'string' && channel !== '')) return null;
-    return { channels, shellOrigin };
+    if (pageName !== undefined && typeof pageName !== 'string') return null;
+    return pageName === undefined ? { channels, shellOrigin } : { channels, shellOrigin, pageName };
   } catch {
     return null;
   }
