@@ -68,6 +68,49 @@ for (const [profile, expected] of [
   });
 }
 
+test.describe('a page that sets window.name for its own use', () => {
+  const setName = (web: Frame) =>
+    web.evaluate(() => {
+      window.name = 'my-app-state';
+    });
+  /** Each sets the name on a page and leaves it; returns the number of loads by then. */
+  const navigations: readonly (readonly [string, (device: DeviceHandle) => Promise<number>])[] = [
+    ['a link', async (device) => {
+      await setName(await device.web());
+      await (await device.web()).getByTestId('link-second').click();
+      return 2;
+    }],
+    ['location.assign', async (device) => {
+      await setName(await device.web());
+      await (await device.web()).evaluate(() => location.assign('second.html'));
+      return 2;
+    }],
+    ['the refresh button', async (device) => {
+      await setName(await device.web());
+      await (await device.shell()).getByTestId('app-bar-refresh').click();
+      return 2;
+    }],
+    ['a step back in history', async (device) => {
+      await (await device.web()).getByTestId('link-second').click();
+      await device.waitForLoads(2);
+      await setName(await device.web());
+      await (await device.web()).evaluate(() => history.back());
+      return 3;
+    }],
+  ];
+  for (const [how, leave] of navigations) {
+    test(`leaves the next page its channels after ${how}`, async ({ page, preview }) => {
+      const device = await openDevice(page, preview);
+      await device.waitForLoads(await leave(device));
+      const next = await device.web();
+      expect(await next.evaluate(() => typeof (window as unknown as Channels).toast?.postMessage)).toBe('function');
+      await settle(device, `served after ${how}`);
+      // The page's own name is kept for the next page, as a browser keeps it.
+      expect(await next.evaluate(() => window.name)).toBe('my-app-state');
+    });
+  }
+});
+
 test.describe('the frame channels', () => {
   test('"setLeftActionVisiable" hides the back button for exactly "false" and shows it for every other text', async ({ page, preview }) => {
     const device = await openDevice(page, preview);
