@@ -3,6 +3,7 @@
  * (see preview/README.md). A mistake in the command line, a missing app folder or a busy port
  * ends it at once with one line on stderr.
  */
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { parseArgs, UsageError, USAGE } from './server/args';
@@ -27,6 +28,9 @@ async function main(): Promise<void> {
   if (args.help) {
     process.stdout.write(`${USAGE}\n`);
     return;
+  }
+  for (const dir of new Set([args.productionApp, args.testApp])) {
+    if (!existsSync(path.join(dir, 'index.html'))) fail(`The app folder ${path.relative(process.cwd(), dir) || '.'} has no index.html`);
   }
 
   let markReady!: () => void;
