@@ -274,7 +274,7 @@ async function pickPhoto(
 }
 
 test.describe('the photo dialog', () => {
-  test('offers "拍照" and "照片图库" in a 100-high box, each 50 high, and the action "取消"', async ({ page, preview }) => {
+  test('offers "拍照" above "照片图库", each 50 high in the 16-pixel option text, and the one action "取消"', async ({ page, preview }) => {
     const device = await openDevice(page, preview);
     const shell = await openPhotoDialog(device);
     const camera = shell.getByTestId('pick-image-camera');
@@ -287,6 +287,8 @@ test.describe('the photo dialog', () => {
     expect(bottom?.height).toBe(50);
     expect(bottom!.y - top!.y).toBe(50);
     await expect(camera.getByText('拍照')).toHaveCSS('font-size', '16px');
+    // The text sits at the option's left edge.
+    expect((await camera.getByText('拍照').boundingBox())?.x).toBe(top?.x);
   });
 
   const closers: { name: string; close: (page: Page, shell: Frame) => Promise<void> }[] = [
