@@ -1,6 +1,11 @@
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 
+test('the page sees no window.name of its own, as in a web view', async ({ page, preview }) => {
+  const device = await openDevice(page, preview);
+  expect(await (await device.web()).evaluate(() => window.name)).toBe('');
+});
+
 test('each channel is a global object with postMessage before any page script runs', async ({ page, preview }) => {
   const device = await openDevice(page, preview);
   const web = await device.web();
@@ -102,11 +107,17 @@ test('a page that plants channel names in window.name cannot replace the next pa
   const device = await openDevice(page, preview);
   await (await device.web()).evaluate((url) => location.assign(url), preview.urls.untrusted);
   await device.waitForLoads(2);
-  await (await device.web()).evaluate((url) => {
-    const config = JSON.parse(window.name.slice('tarn-web-view:'.length));
-    window.name = 'tarn-web-view:' + JSON.stringify({ ...config, channels: [...config.channels, 'fetch', 'JSON', 'a-b'] });
-    location.assign(url);
-  }, preview.urls.production);
+  await (await device.web()).evaluate(
+    ([url, shellOrigin]) => {
+      // Past the bridge's own window.name, straight to the frame's name: the browser's setter,
+      // taken from a fresh frame.
+      const fresh = document.body.appendChild(document.createElement('iframe'));
+      const nativeName = Object.getOwnPropertyDescriptor(fresh.contentWindow!, 'name')!;
+      nativeName.set!.call(window, 'tarn-web-view:' + JSON.stringify({ channels: ['toast', 'fetch', 'JSON', 'a-b'], shellOrigin }));
+      location.assign(url);
+    },
+    [preview.urls.production, preview.origins.device] as const,
+  );
   await device.waitForLoads(3);
   const web = await device.web();
   expect(await web.evaluate(() => [typeof fetch, typeof JSON.parse, typeof (window as unknown as Record<string, unknown>).toast])).toEqual(['function', 'function', 'object']);

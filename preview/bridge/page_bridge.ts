@@ -158,13 +158,14 @@ function install(): void {
  */
 function keepConfigInFrameName(config: FrameConfig): void {
   const native = Object.getOwnPropertyDescriptor(window, 'name') ?? Object.getOwnPropertyDescriptor(Window.prototype, 'name');
-  if (!native?.get || !native.set || native.configurable === false) return;
-  const { get, set } = native;
+  if (!native?.set || native.configurable === false) return;
+  const { set } = native;
   let pageName = config.pageName;
   Object.defineProperty(window, 'name', {
     configurable: true,
     enumerable: native.enumerable ?? true,
-    get: () => (pageName === undefined ? get.call(window) : pageName),
+    // A web view's main frame has no name of its own until the page gives it one.
+    get: () => pageName ?? '',
     set(value: unknown) {
       pageName = String(value);
       set.call(window, frameName({ channels: config.channels, shellOrigin: config.shellOrigin, pageName }));
