@@ -85,12 +85,34 @@ export function createShell(win: object | undefined = typeof window === 'undefin
   const versionWatch: GlobalWatch = watchGlobal(host, 'appVersion');
   const locationWatch: GlobalWatch = watchGlobal(host, 'currentLocation');
 
-  const loginWaiting = new Waiting<string | null>();
+  /**
+   * Every "getLoginData" post in order, the page's own ones (without a waiter) included: the
+   * shell answers each post at once and in order, so the oldest entry owns the next answer.
+   */
+  const loginPosts: { readonly waiter: Waiter<string | null> | null }[] = [];
+  let postingOwn = false;
+  const seenChannels = new WeakSet<object>();
+  /** Counts the posts the page makes on "getLoginData" itself, so their answers are not taken. */
+  const watchPagePosts = () => {
+    const channel = channelOf('getLoginData');
+    if (!channel || seenChannels.has(channel)) return;
+    seenChannels.add(channel);
+    const original = channel.postMessage;
+    try {
+      channel.postMessage = function postMessage(this: unknown, message: string) {
+        if (!postingOwn) loginPosts.push({ waiter: null });
+        return original.call(this, message);
+      };
+    } catch {
+      // A frozen channel object: the page's own posts stay unseen.
+    }
+  };
+  watchPagePosts();
   const photoWaiting = new Waiting<Photo>();
   const placeWaiting = new Waiting<Place>();
   const insetListeners = new Set<(px: number) => void>();
 
-  listen('getLoginDataCallback', (text) => loginWaiting.takeFirst()?.resolve(decodeLoginData(text)));
+  listen('getLoginDataCallback', (text) => loginPosts.shift()?.waiter?.resolve(decodeLoginData(text)));
   listen('pickImageCallback', (text) => {
     const waiters = photoWaiting.takeAll();
     if (waiters.length === 0) return;
@@ -174,7 +196,20 @@ export function createShell(win: object | undefined = typeof window === 'undefin
     hideKeyboard: async () => send('hideKeyboard', ''),
 
     getLoginData: (options) =>
-      request('login data', 'getLoginData', '', 'getLoginDataCallback', loginWaiting, options),
+      awaitAnswer<string | null>('login data', options, (waiter) => {
+        const target = requireChannel('getLoginData');
+        ensureHooked('getLoginDataCallback');
+        watchPagePosts();
+        const entry = { waiter };
+        loginPosts.push(entry);
+        postingOwn = true;
+        try {
+          target.postMessage('');
+        } finally {
+          postingOwn = false;
+        }
+        return () => remove(loginPosts, entry);
+      }),
     getCurrentLocation: (options) =>
       awaitAnswer<Coordinates>('location', options, (waiter) => {
         const target = requireChannel('getCurrentLocation');

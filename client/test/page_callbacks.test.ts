@@ -91,8 +91,9 @@ describe("the page's own callbacks", () => {
     const answers = Promise.all([one.getLoginData(), two.getLoginData()]);
     page.run(loginDataCallbackScript('x'));
     page.run(loginDataCallbackScript('y'));
-    // Each client takes the first answer after its own request.
-    await expect(answers).resolves.toEqual(['x', 'x']);
+    // The shell answers the posts in order, and each client counts the other's post as one it
+    // did not make: each request gets its own answer.
+    await expect(answers).resolves.toEqual(['x', 'y']);
     expect(received).toEqual(['x', 'y']);
   });
 });

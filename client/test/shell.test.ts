@@ -173,6 +173,21 @@ describe('login data', () => {
     page.run(loginDataCallbackScript('new'));
     await expect(Promise.all([before, after])).resolves.toEqual(['old', 'new']);
   });
+
+  test('the answer to a post the page made itself is not taken by a later call', async () => {
+    const page = fakeShellWindow('android');
+    const shell = createShell(page.win);
+    const channels = page.win as Record<string, { postMessage(text: string): void }>;
+    channels.getLoginData.postMessage('');
+    const read = track(shell.getLoginData());
+    page.run(loginDataCallbackScript('old'));
+    await settle();
+    expect(read.done).toBe(false);
+    page.run(loginDataCallbackScript('new'));
+    await settle();
+    expect(read.value).toBe('new');
+    expect(page.posts.map((post) => post.channel)).toEqual(['getLoginData', 'getLoginData']);
+  });
 });
 
 describe('current location', () => {

@@ -57,11 +57,36 @@ export function createShell(win = typeof window === 'undefined' ? undefined : wi
     const platformWatch = watchGlobal(host, 'platform');
     const versionWatch = watchGlobal(host, 'appVersion');
     const locationWatch = watchGlobal(host, 'currentLocation');
-    const loginWaiting = new Waiting();
+    /**
+     * Every "getLoginData" post in order, the page's own ones (without a waiter) included: the
+     * shell answers each post at once and in order, so the oldest entry owns the next answer.
+     */
+    const loginPosts = [];
+    let postingOwn = false;
+    const seenChannels = new WeakSet();
+    /** Counts the posts the page makes on "getLoginData" itself, so their answers are not taken. */
+    const watchPagePosts = () => {
+        const channel = channelOf('getLoginData');
+        if (!channel || seenChannels.has(channel))
+            return;
+        seenChannels.add(channel);
+        const original = channel.postMessage;
+        try {
+            channel.postMessage = function postMessage(message) {
+                if (!postingOwn)
+                    loginPosts.push({ waiter: null });
+                return original.call(this, message);
+            };
+        }
+        catch {
+            // A frozen channel object: the page's own posts stay unseen.
+        }
+    };
+    watchPagePosts();
     const photoWaiting = new Waiting();
     const placeWaiting = new Waiting();
     const insetListeners = new Set();
-    listen('getLoginDataCallback', (text) => loginWaiting.takeFirst()?.resolve(decodeLoginData(text)));
+    listen('getLoginDataCallback', (text) => loginPosts.shift()?.waiter?.resolve(decodeLoginData(text)));
     listen('pickImageCallback', (text) => {
         const waiters = photoWaiting.takeAll();
         if (waiters.length === 0)
@@ -141,7 +166,21 @@ export function createShell(win = typeof window === 'undefined' ? undefined : wi
         callPhone: async (number) => send('callPhone', number),
         saveLoginData: async (text) => send('setLoginData', text),
         hideKeyboard: async () => send('hideKeyboard', ''),
-        getLoginData: (options) => request('login data', 'getLoginData', '', 'getLoginDataCallback', loginWaiting, options),
+        getLoginData: (options) => awaitAnswer('login data', options, (waiter) => {
+            const target = requireChannel('getLoginData');
+            ensureHooked('getLoginDataCallback');
+            watchPagePosts();
+            const entry = { waiter };
+            loginPosts.push(entry);
+            postingOwn = true;
+            try {
+                target.postMessage('');
+            }
+            finally {
+                postingOwn = false;
+            }
+            return () => remove(loginPosts, entry);
+        }),
         getCurrentLocation: (options) => awaitAnswer('location', options, (waiter) => {
             const target = requireChannel('getCurrentLocation');
             const unsubscribe = locationWatch.subscribe((value) => {
