@@ -82,6 +82,23 @@ for (const [profile, platform] of PROFILES) {
   });
 }
 
+test('a read after a save sees the saved text, also when the page posts on getLoginData itself', async ({ page, preview }) => {
+  const { web } = await openDemo(page, preview);
+  const read = await web.evaluate(async () => {
+    const win = window as unknown as WithClient & { getLoginData: { postMessage(text: string): void } };
+    const { shell } = win.__tarnClient;
+    await shell.saveLoginData('old');
+    // Older code of the page asks the channel directly; its answer is its own.
+    win.getLoginData.postMessage('');
+    await shell.saveLoginData('new');
+    return shell.getLoginData({ timeoutMs: 10_000 });
+  });
+  expect(read).toBe('new');
+  // Both answers reached the page's own callback, in order.
+  const logged = web.locator('[data-testid="answers"] li[data-callback="getLoginDataCallback"]');
+  await expect(logged).toHaveText(['getLoginDataCallback: old', 'getLoginDataCallback: new']);
+});
+
 test('a page callback that throws is reported, and the client\'s call still resolves', async ({ page, preview }) => {
   const { device, web } = await openDemo(page, preview);
   const read = await web.evaluate(async () => {
