@@ -1,7 +1,7 @@
 /**
  * The bridge's round trip in the preview: from the page's post on "getLoginData" to its
  * getLoginDataCallback, against a bare window.postMessage round trip between the same two
- * frames (the page and the shell, echoing at once). Medians over 1,000 of each, taken in one run.
+ * frames (the page and the shell, echoing at once). 1,000 of each, taken in one run.
  * Run: npx tsx bench/bridge_roundtrip.ts
  */
 import path from 'node:path';
@@ -44,15 +44,23 @@ const IN_PAGE = `async ({ trips, warmUp, shellOrigin }) => {
     await viaBridge();
     await bare(-trip - 1);
   }
-  // In turn, so that both see the same state of the page and the panel.
+  // In turn, in batches, so that both see the same state of the page and the panel. The page
+  // clock ticks in steps of about 100 µs, too coarse for one trip: each sample is the mean trip
+  // of a batch of back-to-back trips, and the median is taken over the batches.
+  const batch = 10;
   const bridgeTimes = [];
   const bareTimes = [];
-  for (let trip = 0; trip < trips; trip += 1) {
-    bridgeTimes.push(await viaBridge());
-    bareTimes.push(await bare(trip));
+  const singleBridge = [];
+  const singleBare = [];
+  for (let done = 0; done < trips; done += batch) {
+    let start = performance.now();
+    for (let trip = 0; trip < batch; trip += 1) singleBridge.push(await viaBridge());
+    bridgeTimes.push((performance.now() - start) / batch);
+    start = performance.now();
+    for (let trip = 0; trip < batch; trip += 1) singleBare.push(await bare(done + trip));
+    bareTimes.push((performance.now() - start) / batch);
   }
-  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
-  return { bridge: median(bridgeTimes), bare: median(bareTimes), bridgeMean: mean(bridgeTimes), bareMean: mean(bareTimes) };
+  return { bridge: median(bridgeTimes), bare: median(bareTimes), bridgeSingle: median(singleBridge), bareSingle: median(singleBare) };
 }`;
 
 const ECHO = `window.addEventListener('message', (event) => {
@@ -83,16 +91,13 @@ async function main(): Promise<void> {
 
     const results = (await web.evaluate(
       `(${IN_PAGE})(${JSON.stringify({ trips: TRIPS, warmUp: WARM_UP, shellOrigin: preview.urls.device.replace(/\/$/, '') })})`,
-    )) as { bridge: number; bare: number; bridgeMean: number; bareMean: number };
+    )) as { bridge: number; bare: number; bridgeSingle: number; bareSingle: number };
     const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
-    console.log(`Round trips between the page and the shell, ${TRIPS} of each, taken in turn:`);
-    console.log(`  getLoginData → getLoginDataCallback: median ${us(results.bridge)}, mean ${us(results.bridgeMean)}`);
-    console.log(`  bare window.postMessage and echo:    median ${us(results.bare)}, mean ${us(results.bareMean)}`);
-    console.log(`  ratio of the medians: ${(results.bridge / results.bare).toFixed(2)}× (aim: within 1.5×)`);
-    console.log(`  ratio of the means:   ${(results.bridgeMean / results.bareMean).toFixed(2)}×`);
-    // Without cross-origin isolation the page's clock ticks in steps of about 100 µs, so the
-    // medians are multiples of that step; the means are not.
-    console.log('  (the page clock has a resolution of about 100 µs; the means are the finer figure)');
+    console.log(`Round trips between the page and the shell, ${TRIPS} of each, in alternating batches of 10:`);
+    console.log(`  getLoginData → getLoginDataCallback: median ${us(results.bridge)} per trip (single-trip median ${us(results.bridgeSingle)})`);
+    console.log(`  bare window.postMessage and echo:    median ${us(results.bare)} per trip (single-trip median ${us(results.bareSingle)})`);
+    console.log(`  ratio: ${(results.bridge / results.bare).toFixed(2)}× (aim: within 1.5×)`);
+    console.log('  (single trips are timed by a page clock with steps of about 100 µs; the batch figures are the finer ones)');
   } finally {
     await browser.close();
     await preview.close();
