@@ -17,7 +17,7 @@ import { createKeyValueStore } from './memory_store';
 import { createNativeUtils } from './native_utils.native';
 import { createPackageInfo } from './package_info.native';
 import { createPermissions } from './permissions.native';
-import { createScreenAdaptation } from './screen_adaptation.native';
+import { createScreenAdaptation } from './screen_adaptation';
 import { createScreenMetrics } from './screen_metrics.native';
 import { createSecureStoreBackend } from './secure_store_backend.native';
 import type { DeviceOS, PlatformServices } from './types';

@@ -12,10 +12,10 @@ import { setConsoleSink } from '../base/error_handler';
 import { createDialogs } from '../base/dialog_host';
 import { createToasts } from '../base/toast_host';
 import { validateBuildSettings, type BuildSettings } from '../config/build_settings';
+import { createScreenAdaptation } from './screen_adaptation';
 import {
   createBackKey,
   createLifecycle,
-  createScreenAdaptation,
   createScreenMetrics,
   forwardBackShortcut,
 } from './device_adapters.web';

@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { PreviewDevice } from './preview_device.web';
-import type { AppLifecycle, BackKeyHook, ScreenAdaptation, ScreenMetricsSource } from './types';
+import type { AppLifecycle, BackKeyHook, ScreenMetricsSource } from './types';
 
 export function createScreenMetrics(device: PreviewDevice): ScreenMetricsSource {
   const subscribe = (listener: () => void) => device.onMetricsChange(listener);
@@ -48,17 +48,6 @@ export function createBackKey(device: PreviewDevice): BackKeyHook {
   };
 }
 
-export function createScreenAdaptation(): ScreenAdaptation {
-  let pixelRatio: number | undefined;
-  return {
-    init(metrics) {
-      pixelRatio = metrics.pixelRatio;
-    },
-    get pixelRatio() {
-      return pixelRatio;
-    },
-  };
-}
 
 /** Alt+ArrowLeft is the device's back key also while the shell itself has the keyboard focus. */
 export function forwardBackShortcut(win: Window, device: PreviewDevice): void {

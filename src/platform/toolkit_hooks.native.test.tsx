@@ -6,7 +6,7 @@ import { deferred, flush } from '../testing/fake_platform';
 import { createBackKey } from './back_key.native';
 import { createErrorHooks, type ErrorRuntime } from './error_hooks.native';
 import { createLifecycle, toLifecycleState } from './lifecycle.native';
-import { createScreenAdaptation } from './screen_adaptation.native';
+import { createScreenAdaptation } from './screen_adaptation';
 import { createScreenMetrics } from './screen_metrics.native';
 
 describe('the app lifecycle', () => {
