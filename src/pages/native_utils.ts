@@ -12,7 +12,7 @@ import { requireController } from './controller';
 import type { ContentViewState } from './web_page';
 
 /** The host's method channel for both utilities. */
-export const NATIVE_UTILS_CHANNEL = 'com.qelvo.tarn/channel_native_utils';
+export { NATIVE_UTILS_CHANNEL } from '../platform/types';
 
 export const SELECT_LOCATION_METHOD = 'selectLocation';
 export const HIDE_KEYBOARD_METHOD = 'hideKeyboard';

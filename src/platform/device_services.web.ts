@@ -7,6 +7,7 @@ import Constants from 'expo-constants';
 import type { PreviewDevice, PreviewPanel } from './preview_device.web';
 import {
   MissingPluginException,
+  NATIVE_UTILS_CHANNEL,
   PlatformException,
   type FileAccess,
   type ImagePicker,
@@ -76,11 +77,10 @@ export function createMedia(device: PreviewDevice | null): { imagePicker: ImageP
 }
 
 /** The host's utilities channel; its methods and their results are described in the README. */
-export const NATIVE_UTILS_CHANNEL_NAME = 'com.qelvo.tarn/channel_native_utils';
 
 export function createNativeUtils(device: PreviewDevice | null): MethodChannel {
   return {
-    name: NATIVE_UTILS_CHANNEL_NAME,
+    name: NATIVE_UTILS_CHANNEL,
     async invokeMethod(method) {
       // The device answers in plain data (it lives in another window); the errors are made here.
       const reply = device ? await device.callNative(method) : ({ kind: 'missing' } as const);
@@ -90,7 +90,7 @@ export function createNativeUtils(device: PreviewDevice | null): MethodChannel {
         case 'error':
           throw new PlatformException(reply.code, reply.message);
         case 'missing':
-          throw new MissingPluginException(method, NATIVE_UTILS_CHANNEL_NAME);
+          throw new MissingPluginException(method, NATIVE_UTILS_CHANNEL);
       }
     },
   };

@@ -9,9 +9,8 @@
  */
 import { NativeModules } from 'react-native';
 
-import { MissingPluginException, PlatformException, type MethodChannel } from './types';
+import { MissingPluginException, NATIVE_UTILS_CHANNEL, PlatformException, type MethodChannel } from './types';
 
-export const NATIVE_UTILS_CHANNEL = 'com.qelvo.tarn/channel_native_utils';
 export const NATIVE_UTILS_MODULE = 'TarnNativeUtils';
 const NOT_IMPLEMENTED = 'notImplemented';
 

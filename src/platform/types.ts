@@ -267,6 +267,9 @@ export class MissingPluginException extends Error {
   }
 }
 
+/** The native host's utilities channel: one name for its two methods. */
+export const NATIVE_UTILS_CHANNEL = 'com.qelvo.tarn/channel_native_utils';
+
 /** A method channel of the native host. */
 export interface MethodChannel {
   readonly name: string;
