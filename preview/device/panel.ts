@@ -2,6 +2,11 @@
  * The panel beside the device: every message in, every script out, every log line and error
  * report, and what the device was asked to do, in order, newest last. Entries are kept at once
  * and drawn in batches, so that a burst of traffic costs the bridge nothing.
+ *
+ * The device page, the shell and the hosted page are all on 127.0.0.1, so they share one
+ * renderer thread: a draw (whose layout grows with the length of the list) holds up the bridge
+ * for as long as it takes. Batches are therefore drawn when the thread is idle, and under
+ * constant traffic at most DRAW_WITHIN_MS after their first entry.
  */
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/base/error_handler';
 import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview_device.web';
@@ -18,6 +23,15 @@ export interface PanelEntry {
 
 /** The panel keeps this many entries; older ones are dropped first. */
 const MAX_ENTRIES = 5000;
+
+/** How long a batch may wait for an idle moment before it is drawn all the same. */
+const DRAW_WITHIN_MS = 250;
+
+/** Runs `work` when the thread is idle, or after `timeout` at the latest. */
+function whenIdle(work: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout });
+  else setTimeout(work, 16);
+}
 
 export interface DevicePanel extends PreviewPanel {
   entries(): PanelEntry[];
@@ -57,7 +71,7 @@ export function createPanel(list: HTMLOListElement, store: HTMLElement): DeviceP
     }
     if (!scheduled) {
       scheduled = true;
-      setTimeout(draw, 16);
+      whenIdle(draw, DRAW_WITHIN_MS);
     }
   };
 
