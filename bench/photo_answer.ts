@@ -1,10 +1,22 @@
 /**
- * From a photo's bytes to the finished answer script (base64, bulk query-component encoding of
- * the answer JSON, the callback script) against base64 encoding alone of the same bytes.
+ * From a photo's bytes to the finished answer script, against base64 encoding alone of the same
+ * bytes.
  *
- * Times come from one process per size (both pipelines alternating, medians). Peaks come from a
- * fresh child process per size and pipeline, as the growth of the peak RSS over the RSS with the
- * bytes already in memory.
+ * Pipelines:
+ * - "base64": `bytesToBase64` alone, the yardstick.
+ * - "answer": the photo flow's path, the answer encoded straight from the bytes
+ *   (`encodePhotoAnswerOfBytes`), then the callback script.
+ * - "answer+flat": the same, then one character read from the middle of the script, which makes
+ *   V8 flatten the concatenated text into one copy, as handing it to a web view does.
+ * - "via text": base64 first, then `encodePhotoAnswer` over the text (the public text path).
+ * For reference, "native b64" is Node's own base64 (Buffer), as engines with a native
+ * Uint8Array.prototype.toBase64 give base64 alone.
+ *
+ * Times come from one process per size: every pipeline in turn per round, a collection before
+ * each run, the first round only warming up, medians of the rest. Peaks come from fresh child
+ * processes, the median of three per size and pipeline, each the growth of the peak RSS over the
+ * RSS with the bytes already in memory, as multiples of the file size. At 1 MiB they are rough:
+ * the few MiB that V8 already holds from start-up can take a run's garbage without growing.
  *
  * Run: npx tsx bench/photo_answer.ts
  */
@@ -12,15 +24,19 @@ import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 
 import { bytesToBase64 } from '../src/utils/encode_utils';
-import { encodePhotoAnswer } from '../src/utils/page_answers';
+import { encodePhotoAnswer, encodePhotoAnswerOfBytes } from '../src/utils/page_answers';
 import { pickImageCallbackScript } from '../src/utils/page_scripts';
 
 const MIB = 1 << 20;
 const SIZES_MIB = [1, 8, 32];
 const RUNS = 7;
+const PEAK_RUNS = 3;
 const PATH = '/storage/emulated/0/DCIM/Camera/IMG_20240101_120000.jpg';
 
-type Pipeline = 'base64' | 'answer' | 'answer+flatten';
+const PIPELINES = ['base64', 'answer', 'answer+flat', 'via text', 'native b64'] as const;
+type Pipeline = (typeof PIPELINES)[number];
+/** The pipelines whose peak memory is measured. */
+const PEAK_PIPELINES: Pipeline[] = ['base64', 'answer', 'answer+flat', 'via text'];
 
 /** Reads one character from the middle, which makes V8 flatten a string built by concatenation. */
 function touch(text: string): number {
@@ -28,11 +44,20 @@ function touch(text: string): number {
 }
 
 function run(pipeline: Pipeline, bytes: Uint8Array): string {
-  const base64 = bytesToBase64(bytes);
-  if (pipeline === 'base64') return base64;
-  const script = pickImageCallbackScript(encodePhotoAnswer({ path: PATH, base64, size: bytes.length }));
-  if (pipeline === 'answer+flatten') touch(script);
-  return script;
+  switch (pipeline) {
+    case 'base64':
+      return bytesToBase64(bytes);
+    case 'native b64':
+      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
+    case 'via text':
+      return pickImageCallbackScript(encodePhotoAnswer({ path: PATH, base64: bytesToBase64(bytes), size: bytes.length }));
+    case 'answer':
+    case 'answer+flat': {
+      const script = pickImageCallbackScript(encodePhotoAnswerOfBytes({ path: PATH, bytes, size: bytes.length }));
+      if (pipeline === 'answer+flat') touch(script);
+      return script;
+    }
+  }
 }
 
 function randomBytes(size: number): Uint8Array {
@@ -56,17 +81,24 @@ function peakChild(pipeline: Pipeline, size: number): void {
   run(pipeline, randomBytes(64 * 1024)); // compile the code paths on a small sample
   gc();
   const rssBefore = process.memoryUsage().rss;
-  const start = performance.now();
   const out = run(pipeline, bytes);
-  const ms = performance.now() - start;
   const peakRss = process.resourceUsage().maxRSS * 1024;
-  console.log(JSON.stringify({ growth: peakRss - rssBefore, ms, length: out.length }));
+  console.log(JSON.stringify({ growth: peakRss - rssBefore, length: out.length }));
 }
 
-function timeSize(bytes: Uint8Array): { base64: number; answer: number; flatten: number } {
-  const times: Record<Pipeline, number[]> = { base64: [], answer: [], 'answer+flatten': [] };
+/** Both answer paths give the same script, and it carries the bytes: checked once per size, untimed. */
+function check(bytes: Uint8Array): void {
+  const script = run('answer', bytes);
+  if (script !== run('via text', bytes)) throw new Error('the two answer paths differ');
+  const json = decodeURIComponent(script.slice('pickImageCallback("'.length, -2).replace(/\+/g, ' '));
+  const base64 = (JSON.parse(json) as { base64: string }).base64;
+  if (!Buffer.from(base64, 'base64').equals(Buffer.from(bytes))) throw new Error('the answer does not carry the bytes');
+}
+
+function timeSize(bytes: Uint8Array): Record<Pipeline, number> {
+  const times = Object.fromEntries(PIPELINES.map((pipeline) => [pipeline, [] as number[]])) as Record<Pipeline, number[]>;
   for (let i = 0; i < RUNS + 1; i += 1) {
-    for (const pipeline of Object.keys(times) as Pipeline[]) {
+    for (const pipeline of PIPELINES) {
       gc();
       const start = performance.now();
       run(pipeline, bytes);
@@ -74,10 +106,14 @@ function timeSize(bytes: Uint8Array): { base64: number; answer: number; flatten:
       if (i > 0) times[pipeline].push(ms); // the first round only warms up
     }
   }
-  return { base64: median(times.base64), answer: median(times.answer), flatten: median(times['answer+flatten']) };
+  return Object.fromEntries(PIPELINES.map((pipeline) => [pipeline, median(times[pipeline])])) as Record<Pipeline, number>;
 }
 
 function peakOf(pipeline: Pipeline, size: number): number {
+  return median(Array.from({ length: PEAK_RUNS }, () => childPeak(pipeline, size)));
+}
+
+function childPeak(pipeline: Pipeline, size: number): number {
   const child = spawnSync(process.execPath, [...process.execArgv, '--expose-gc', __filename, '--peak', pipeline, String(size)], {
     encoding: 'utf8',
   });
@@ -87,17 +123,19 @@ function peakOf(pipeline: Pipeline, size: number): number {
 }
 
 function main(): void {
-  console.log(`median of ${RUNS} runs; peak = growth of peak RSS in a fresh process, as a multiple of the file size`);
-  console.log('size   base64 alone     answer script (ratio)   +flattened (ratio)   peak: base64   answer   +flattened');
+  console.log(`time: median of ${RUNS} runs after a warm-up round, and its ratio to base64 alone`);
+  console.log(`peak: growth of the peak RSS, median of ${PEAK_RUNS} fresh processes, as a multiple of the file size`);
+  console.log('');
+  const header = PIPELINES.map((pipeline) => pipeline.padStart(19)).join('');
+  console.log(`  size${header}   peak:${PEAK_PIPELINES.map((pipeline) => pipeline.padStart(12)).join('')}`);
   for (const mib of SIZES_MIB) {
     const size = mib * MIB;
-    const t = timeSize(randomBytes(size));
-    const peaks = (['base64', 'answer', 'answer+flatten'] as Pipeline[]).map((pipeline) => peakOf(pipeline, size) / size);
-    console.log(
-      `${String(mib).padStart(2)} MiB ${t.base64.toFixed(1).padStart(9)} ms ${t.answer.toFixed(1).padStart(10)} ms (${(t.answer / t.base64).toFixed(2)}×)` +
-        `${t.flatten.toFixed(1).padStart(10)} ms (${(t.flatten / t.base64).toFixed(2)}×)` +
-        `${peaks[0].toFixed(2).padStart(11)}× ${peaks[1].toFixed(2).padStart(7)}× ${peaks[2].toFixed(2).padStart(9)}×`,
-    );
+    const bytes = randomBytes(size);
+    check(bytes);
+    const t = timeSize(bytes);
+    const times = PIPELINES.map((pipeline) => `${t[pipeline].toFixed(1)} ms (${(t[pipeline] / t.base64).toFixed(2)}×)`.padStart(19)).join('');
+    const peaks = PEAK_PIPELINES.map((pipeline) => `${(peakOf(pipeline, size) / size).toFixed(2)}×`.padStart(12)).join('');
+    console.log(`${String(mib).padStart(2)} MiB${times}        ${peaks}`);
   }
 }
 

@@ -84,6 +84,24 @@ describe('the photo flow', () => {
     expect(page.state.imageFile).toEqual({ path: JPEG });
   });
 
+  it('reads a photo of many encoding chunks once, and the page decodes it byte for byte', async () => {
+    const bytes = Array.from({ length: 100_001 }, (_, i) => (i * 7919 + (i >> 9)) & 255);
+    const page = await pageWithFiles({ [JPEG]: bytes });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    const files = page.platform.files;
+    let reads = 0;
+    const readAsBytes = files.readAsBytes.bind(files);
+    files.readAsBytes = (file) => {
+      reads += 1;
+      return readAsBytes(file);
+    };
+    await page.state.callbackJsByPickImage('gallery');
+    const [answer] = photoAnswers(page) as { base64: string; size: number }[];
+    expect(reads).toBe(1);
+    expect(answer.size).toBe(bytes.length);
+    expect(Buffer.from(answer.base64, 'base64').equals(Buffer.from(bytes))).toBe(true);
+  });
+
   it('takes the format after the last dot anywhere in the path', async () => {
     const page = await pageWithFiles({ [PNG]: [255] });
     page.platform.answers.pick = async () => ({ path: PNG });

@@ -9,7 +9,7 @@ import { getPlatform } from '../platform/platform';
 import type { ImageSource, PickedFile } from '../platform/types';
 import { Strings } from '../resources/strings';
 import { EncodeUtils } from '../utils/encode_utils';
-import { encodePhotoAnswer } from '../utils/page_answers';
+import { encodePhotoAnswerOfBytes } from '../utils/page_answers';
 import { pickImageCallbackScript } from '../utils/page_scripts';
 import { requireController } from './controller';
 import { PickImageOptions } from './photo_dialog';
@@ -30,43 +30,40 @@ export function showPickImageDialog(state: ContentViewState): void {
   });
 }
 
-/** One pick with its base64; null when nothing was picked. */
-interface Pick {
-  readonly file: PickedFile;
-  readonly base64: string;
-}
-
-/**
- * Picks, records the pick in `imageFile`, logs path and size, and encodes. The flow keeps the file
- * it got here: a second flow started meanwhile replaces `imageFile`, and an answer must still
- * describe a single file.
- */
-async function pickAndEncode(state: ContentViewState, source: ImageSource): Promise<Pick | null> {
+/** Picks, records the pick in `imageFile` and logs path and size; null when nothing was picked. */
+async function pickAndLog(state: ContentViewState, source: ImageSource): Promise<PickedFile | null> {
   const platform = getPlatform();
   const file = await platform.imagePicker.pickImage(source);
   state.imageFile = file ?? null;
   if (!file) return null;
   const length = await platform.files.length(file);
   state.log(`path\uFF1A${file.path} size:${length}`);
-  return { file, base64: await EncodeUtils.image2Base64ByFile(file) };
+  return file;
 }
 
 export async function getImageBase64(state: ContentViewState, source: ImageSource): Promise<string> {
-  const pick = await pickAndEncode(state, source);
-  return pick ? pick.base64 : '';
+  const file = await pickAndLog(state, source);
+  return file ? EncodeUtils.image2Base64ByFile(file) : '';
 }
 
+/**
+ * The flow keeps the file it picked: a second flow started meanwhile replaces `imageFile`, and an
+ * answer must still describe a single file. It encodes the answer straight from the bytes, read
+ * once: their base64 text would only be escaped again, a second pass and a second full-size text
+ * for a photo of tens of megabytes. No bytes is the empty base64 text, which sends no answer.
+ */
 export async function callbackJsByPickImage(state: ContentViewState, source: ImageSource): Promise<void> {
   state.setLoadingWidgetVisible(true);
   let encoded: string;
   try {
-    const pick = await pickAndEncode(state, source);
-    if (!pick || pick.base64 === '') {
+    const file = await pickAndLog(state, source);
+    const bytes = file ? await getPlatform().files.readAsBytes(file) : null;
+    if (!file || !bytes || bytes.length === 0) {
       state.setLoadingWidgetVisible(false);
       return;
     }
-    const size = await getPlatform().files.length(pick.file);
-    encoded = encodePhotoAnswer({ path: pick.file.path, base64: pick.base64, size });
+    const size = await getPlatform().files.length(file);
+    encoded = encodePhotoAnswerOfBytes({ path: file.path, bytes, size });
   } catch (error) {
     state.setLoadingWidgetVisible(false);
     throw error;

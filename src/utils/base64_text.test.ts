@@ -1,4 +1,4 @@
-import { base64ToQueryComponent, bytesToBase64 } from './base64_text';
+import { base64ToQueryComponent, bytesToBase64, bytesToBase64QueryComponent } from './base64_text';
 import { encodeQueryComponent } from './encode_utils';
 import { mulberry32 } from './random_text.test_support';
 
@@ -48,22 +48,60 @@ describe('base64 text in query-component form', () => {
       expect(base64ToQueryComponent(base64)).toBe(encodeQueryComponent(base64));
     }
   });
+});
 
-  it('works without TextEncoder and TextDecoder, as on engines that lack them', () => {
-    const { TextEncoder: encoder, TextDecoder: decoder } = globalThis;
+describe('bytes straight to base64 in query-component form', () => {
+  const viaText = (bytes: Uint8Array) => encodeQueryComponent(Buffer.from(bytes).toString('base64'));
+
+  it('gives the encoded base64 of every short input, each padding included', () => {
+    const random = mulberry32(7);
+    for (let length = 0; length <= 64; length += 1) {
+      for (let round = 0; round < 20; round += 1) {
+        const bytes = new Uint8Array(length).map(() => Math.floor(random() * 256));
+        expect(bytesToBase64QueryComponent(bytes)).toBe(viaText(bytes));
+      }
+    }
+  });
+
+  it('escapes each of the 4096 character pairs in either half of a group', () => {
+    // Group k holds the 12-bit value k in both halves.
+    const bytes = new Uint8Array(3 * 4096);
+    for (let k = 0; k < 4096; k += 1) {
+      const group = (k << 12) | k;
+      bytes.set([group >> 16, (group >> 8) & 255, group & 255], 3 * k);
+    }
+    expect(bytesToBase64QueryComponent(bytes)).toBe(viaText(bytes));
+  });
+
+  it.each([
+    ['random bytes', (random: () => number) => Math.floor(random() * 256)],
+    ['bytes that are all "/" in base64', () => 0xff],
+    ['bytes that are all "+" in base64', (_random: () => number, i: number) => [0xfb, 0xef, 0xbe][i % 3]],
+    ['bytes without any escape', () => 0],
+  ])('matches the general encoder across chunk boundaries, for %s', (_name, byte) => {
+    const random = mulberry32(5);
+    const data = new Uint8Array(200_000).map((_, i) => byte(random, i));
+    for (const length of [49_151, 49_152, 49_153, 49_154, 98_304, 98_305, 200_000]) {
+      const bytes = data.subarray(0, length);
+      expect(bytesToBase64QueryComponent(bytes)).toBe(viaText(bytes));
+    }
+  });
+});
+
+describe('on engines without TextDecoder', () => {
+  it('encodes the same texts', () => {
+    const { TextDecoder: decoder } = globalThis;
     jest.isolateModules(() => {
-      const globals = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
-      globals.TextEncoder = undefined;
-      globals.TextDecoder = undefined;
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
       try {
         const isolated = jest.requireActual('./base64_text') as typeof import('./base64_text');
         const data = new Uint8Array(150_000).map((_, i) => (i * 131) & 255);
         const base64 = isolated.bytesToBase64(data);
         expect(base64).toBe(Buffer.from(data).toString('base64'));
         expect(isolated.base64ToQueryComponent(base64)).toBe(encodeQueryComponent(base64));
+        expect(isolated.bytesToBase64QueryComponent(data)).toBe(encodeQueryComponent(base64));
         expect(isolated.base64ToQueryComponent('QUJé')).toBeNull();
       } finally {
-        globalThis.TextEncoder = encoder;
         globalThis.TextDecoder = decoder;
       }
     });

@@ -1,20 +1,19 @@
 /**
- * Base64 in bulk: encoding bytes, and writing a base64 text in query-component form.
+ * Base64 in bulk: encoding bytes, writing a base64 text in query-component form, and going
+ * from bytes straight to that form.
  *
- * A photo of tens of megabytes goes through both, so they work on typed arrays in chunks, four
- * characters per step where they can, and turn each chunk into a string natively. Pure
+ * A photo of tens of megabytes goes through them, so they work on typed arrays in chunks, a whole
+ * group of characters per step where they can, and turn each chunk into a string natively. Pure
  * JavaScript with optional native helpers, so they run on phones' engines and in browsers alike.
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-/** Characters per chunk: a multiple of 4. */
+/** Characters per slice of a base64 text. */
 const CHUNK = 1 << 16;
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 const decoder: { decode(bytes: Uint8Array): string } | undefined =
   typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
-const encoder: { encodeInto?(text: string, into: Uint8Array): { read: number; written: number } } | undefined =
-  typeof TextEncoder === 'undefined' ? undefined : new TextEncoder();
 
 /** The text of ASCII character codes, one character per byte. */
 export function asciiToString(chars: Uint8Array): string {
@@ -70,63 +69,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return asciiToString(out);
 }
 
-const PLAIN = 1;
-/** Per byte: 0 outside the base64 alphabet, PLAIN, or the two hex digits of its escape. */
-const CLASS = new Uint16Array(256);
-for (const char of ALPHABET.slice(0, 62)) CLASS[char.charCodeAt(0)] = PLAIN;
-CLASS[0x2b] = 0x3242; // "+" → %2B
-CLASS[0x2f] = 0x3246; // "/" → %2F
-CLASS[0x3d] = 0x3344; // "=" → %3D
-
-const HIGH_BITS = 0x80808080 | 0;
-const LOW_BITS = 0x7f7f7f7f;
-
-/**
- * True when all four bytes of `word` are letters or digits. Each range test sets a byte's high
- * bit when the byte lies strictly between two bounds (bytes of 0x80 and above never pass).
- */
-function isAlphanumericWord(word: number): boolean {
-  const low = word & LOW_BITS;
-  const notWord = ~word;
-  const digit = (0xb9b9b9b9 - low) & notWord & (low + 0x50505050); // 0x2F < byte < 0x3A
-  const upper = (0xdadadada - low) & notWord & (low + 0x3f3f3f3f); // 0x40 < byte < 0x5B
-  const lower = (0xfafafafa - low) & notWord & (low + 0x1f1f1f1f); // 0x60 < byte < 0x7B
-  return ((digit | upper | lower) & HIGH_BITS) === HIGH_BITS;
-}
-
-function fillAscii(text: string, into: Uint8Array): boolean {
-  if (encoder?.encodeInto) {
-    const { read, written } = encoder.encodeInto(text, into);
-    return read === text.length && written === text.length;
-  }
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code > 0x7f) return false;
-    into[i] = code;
-  }
-  return true;
-}
-
-/** Writes `input[from..to)` escaped at `out[at]`; the new end, or -1 outside the alphabet. */
-function escapeBytes(input: Uint8Array, from: number, to: number, out: Uint8Array, at: number): number {
-  let o = at;
-  for (let k = from; k < to; k += 1) {
-    const code = input[k];
-    const kind = CLASS[code];
-    if (kind === PLAIN) {
-      out[o] = code;
-      o += 1;
-    } else if (kind !== 0) {
-      out[o] = 0x25;
-      out[o + 1] = kind >> 8;
-      out[o + 2] = kind & 0xff;
-      o += 3;
-    } else {
-      return -1;
-    }
-  }
-  return o;
-}
+/** Anything outside the base64 alphabet (padding included), a lone surrogate as well. */
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 
 /**
  * The query-component form of a base64 text: letters and digits stay, "+", "/" and "=" become
@@ -134,31 +78,103 @@ function escapeBytes(input: Uint8Array, from: number, to: number, out: Uint8Arra
  * caller to encode it in full instead.
  */
 export function base64ToQueryComponent(base64: string): string | null {
-  const input = new Uint8Array(CHUNK);
-  const words = new Uint32Array(input.buffer);
-  const out = new Uint8Array(CHUNK * 3);
-  const view = new DataView(out.buffer);
-  // Appending chunk strings builds a rope: no second full-size copy until someone reads it.
+  if (NOT_BASE64.test(base64)) return null;
+  // Native replacing beats a JavaScript pass by far where nothing compiles JavaScript (Hermes),
+  // and roughly keeps up with it in browsers. Over slices, not the whole text: replaceAll on a
+  // text of megabytes slows down with its hundreds of thousands of matches.
   let encoded = '';
   for (let start = 0; start < base64.length; start += CHUNK) {
-    const length = Math.min(CHUNK, base64.length - start);
-    if (!fillAscii(base64.slice(start, start + length), input)) return null;
-    const fullWords = length >> 2;
-    let o = 0;
-    for (let w = 0; w < fullWords; w += 1) {
-      const word = words[w];
-      // Most groups of four are letters and digits only: copy them with one store.
-      if (isAlphanumericWord(word)) {
-        view.setUint32(o, word, LITTLE_ENDIAN);
-        o += 4;
-      } else {
-        o = escapeBytes(input, w << 2, (w << 2) + 4, out, o);
-        if (o < 0) return null;
-      }
-    }
-    o = escapeBytes(input, fullWords << 2, length, out, o);
-    if (o < 0) return null;
-    encoded += asciiToString(out.subarray(0, o));
+    encoded += base64
+      .slice(start, start + CHUNK)
+      .replaceAll('+', '%2B')
+      .replaceAll('/', '%2F')
+      .replaceAll('=', '%3D');
   }
   return encoded;
+}
+
+/**
+ * Bytes per chunk of the direct encoder: a multiple of 3, so every chunk ends on a whole group.
+ * Each chunk's text (about 35 KB) stays an ordinary young string; texts beyond V8's large-object
+ * size (128 KiB) made the whole encoding markedly slower.
+ */
+const GROUP_CHUNK = 3 * (1 << 13);
+/** The most a chunk can write: 12 bytes per group, all four characters escaped. */
+const GROUP_CHUNK_OUT = (GROUP_CHUNK / 3) * 12;
+/** Bit 16 of a plain pair: set when one of its two characters needs escaping. */
+const NEEDS_ESCAPE = 0x10000;
+
+/** The query-component form of each of the 64 characters. */
+const QUERY_CHARS = Array.from(ALPHABET, (char) => (char === '+' ? '%2B' : char === '/' ? '%2F' : char));
+
+interface QueryTables {
+  /** Per 12-bit value: its two characters, the first in the low byte, or NEEDS_ESCAPE. */
+  readonly plain: Uint32Array;
+  /** Per 12-bit value: the first four bytes of its escaped form. */
+  readonly head: Uint32Array;
+  /** Per 12-bit value: bytes five and six of its escaped form, and its length (2, 4 or 6) from bit 16. */
+  readonly rest: Uint32Array;
+}
+
+let queryTables: QueryTables | undefined;
+
+function tables(): QueryTables {
+  if (queryTables) return queryTables;
+  const plain = new Uint32Array(4096);
+  const head = new Uint32Array(4096);
+  const rest = new Uint32Array(4096);
+  for (let i = 0; i < 4096; i += 1) {
+    const text = QUERY_CHARS[i >> 6] + QUERY_CHARS[i & 63];
+    const code = (k: number) => (k < text.length ? text.charCodeAt(k) : 0);
+    plain[i] = text.length === 2 ? code(0) | (code(1) << 8) : NEEDS_ESCAPE;
+    head[i] = (code(0) | (code(1) << 8) | (code(2) << 16) | (code(3) << 24)) >>> 0;
+    rest[i] = code(4) | (code(5) << 8) | (text.length << 16);
+  }
+  queryTables = { plain, head, rest };
+  return queryTables;
+}
+
+/**
+ * `base64ToQueryComponent(bytesToBase64(bytes))`, made in one pass over the bytes with no base64
+ * text in between: for a large photo that saves a pass, a full-size text and its buffer.
+ */
+export function bytesToBase64QueryComponent(bytes: Uint8Array): string {
+  const { plain, head, rest } = tables();
+  const whole = bytes.length - (bytes.length % 3);
+  const out = new Uint8Array(Math.min(GROUP_CHUNK_OUT, (whole / 3) * 12));
+  // Escapes shift the output by one byte at a time, so stores go through a DataView, which
+  // writes at any offset and in a fixed byte order.
+  const view = new DataView(out.buffer);
+  let encoded = '';
+  for (let start = 0; start < whole; start += GROUP_CHUNK) {
+    const end = Math.min(whole, start + GROUP_CHUNK);
+    let o = 0;
+    for (let i = start; i < end; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      const first = plain[n >> 12];
+      const second = plain[n & 4095];
+      if ((first | second) < NEEDS_ESCAPE) {
+        // Seven groups in eight hold no "+" or "/": their four characters in one store.
+        view.setUint32(o, first | (second << 16), true);
+        o += 4;
+      } else {
+        // Each half stores six bytes and moves on by its length; the next store overwrites the
+        // rest. The halves before took at most six bytes each, so no store passes the buffer.
+        const a = rest[n >> 12];
+        view.setUint32(o, head[n >> 12], true);
+        view.setUint16(o + 4, a, true);
+        o += a >>> 16;
+        const b = rest[n & 4095];
+        view.setUint32(o, head[n & 4095], true);
+        view.setUint16(o + 4, b, true);
+        o += b >>> 16;
+      }
+    }
+    encoded += asciiToString(out.subarray(0, o));
+  }
+  const left = bytes.length - whole;
+  if (left === 0) return encoded;
+  const n = (bytes[whole] << 16) | (left === 2 ? bytes[whole + 1] << 8 : 0);
+  const third = left === 2 ? QUERY_CHARS[(n >> 6) & 63] : '%3D';
+  return encoded + QUERY_CHARS[n >> 18] + QUERY_CHARS[(n >> 12) & 63] + third + '%3D';
 }

@@ -1,5 +1,5 @@
 import { encodeQueryComponent } from './encode_utils';
-import { encodePhotoAnswer, formatOfPath, locationJson, photoAnswerJson, placeAnswerJson } from './page_answers';
+import { encodePhotoAnswer, encodePhotoAnswerOfBytes, formatOfPath, locationJson, photoAnswerJson, placeAnswerJson } from './page_answers';
 import { mulberry32, randomText } from './random_text.test_support';
 
 describe('location JSON', () => {
@@ -62,6 +62,16 @@ describe('photo answer', () => {
       if (padding > 0) base64 = base64.slice(0, Math.max(0, base64.length - padding)) + '='.repeat(padding);
       const photo = { path: randomText(random, 8), base64, size: Math.floor(random() * 1e9) };
       expect(encodePhotoAnswer(photo)).toBe(encodeQueryComponent(photoAnswerJson(photo)));
+    }
+  });
+
+  it('encodes from the bytes exactly as from their base64, for random paths and bytes', () => {
+    const random = mulberry32(0xb17e5);
+    for (let i = 0; i < 2_000; i += 1) {
+      const bytes = new Uint8Array(Math.floor(random() * 40)).map(() => Math.floor(random() * 256));
+      const photo = { path: randomText(random, 8), size: Math.floor(random() * 1e9) };
+      const base64 = Buffer.from(bytes).toString('base64');
+      expect(encodePhotoAnswerOfBytes({ ...photo, bytes })).toBe(encodeQueryComponent(photoAnswerJson({ ...photo, base64 })));
     }
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The JSON answers the shell hands to the page: the location, the photo and the place.
  */
-import { base64ToQueryComponent } from './base64_text';
+import { base64ToQueryComponent, bytesToBase64QueryComponent } from './base64_text';
 import { encodeQueryComponent, formatDouble } from './encode_utils';
 
 /** `{"latitude":…,"longitude":…}`; an absent coordinate is written null. */
@@ -24,11 +24,20 @@ export interface PhotoAnswer {
   readonly size: number;
 }
 
-function photoHead(photo: PhotoAnswer): string {
+/** A picked photo before any base64 is made of it: its path, its bytes and its length. */
+export interface PhotoBytes {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  readonly size: number;
+}
+
+type PhotoMembers = Pick<PhotoAnswer, 'path' | 'size'>;
+
+function photoHead(photo: PhotoMembers): string {
   return '{"format":' + JSON.stringify(formatOfPath(photo.path)) + ',"base64":"';
 }
 
-function photoTail(photo: PhotoAnswer): string {
+function photoTail(photo: PhotoMembers): string {
   return '","file_name":' + JSON.stringify(photo.path) + ',"size":' + String(photo.size) + '}';
 }
 
@@ -42,13 +51,22 @@ export function photoAnswerJson(photo: PhotoAnswer): string {
 
 /**
  * The query-component encoding of `photoAnswerJson(photo)`, built in bulk: in the base64 text
- * only "+", "/" and "=" change, which a dedicated pass does far faster than the byte-wise
+ * only "+", "/" and "=" change, which native replacing does far faster than the byte-wise
  * encoder; only the small pieces around it go through that. A "base64" text that is not one
  * is encoded in full, so the result is the same whatever it holds.
  */
 export function encodePhotoAnswer(photo: PhotoAnswer): string {
   const base64 = base64ToQueryComponent(photo.base64) ?? encodeQueryComponent(photo.base64);
   return encodeQueryComponent(photoHead(photo)) + base64 + encodeQueryComponent(photoTail(photo));
+}
+
+/**
+ * `encodePhotoAnswer` of the photo with the base64 of `photo.bytes`, made straight from the
+ * bytes: the base64 text would only be escaped again, and skipping it saves a pass over a large
+ * photo and a text of its full size.
+ */
+export function encodePhotoAnswerOfBytes(photo: PhotoBytes): string {
+  return encodeQueryComponent(photoHead(photo)) + bytesToBase64QueryComponent(photo.bytes) + encodeQueryComponent(photoTail(photo));
 }
 
 // ---------------------------------------------------------------------------------------------
