@@ -136,6 +136,17 @@ describe('messages from the page', () => {
     expect(props.onLog).toHaveBeenCalledWith('Dropped a message on "pickImage": no such channel');
   });
 
+  it('follow the trusted origins of the latest rebuild, for messages and for secret scripts alike', async () => {
+    const { host, post, props, received, posted } = setUp();
+    post('toast', 'before');
+    (props as unknown as { trustedOrigins: string[] }).trustedOrigins = [TEST];
+    post('toast', 'after');
+    post('toast', 'test', TEST);
+    expect(received).toEqual(['toast:before', 'toast:test']);
+    await host.controller.evaluateJavascript('getLoginDataCallback("x")', { trustedOnly: true });
+    expect(posted.map((entry) => entry.targetOrigin)).toEqual([TEST]);
+  });
+
   it('go to the handlers of the latest set', () => {
     const { post, props, received } = setUp();
     (props as unknown as { channels: JavascriptChannel[] }).channels = [{ name: 'toast', onMessageReceived: (m) => void received.push(`new:${m}`) }];

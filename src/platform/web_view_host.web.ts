@@ -61,6 +61,12 @@ export class WebViewHost {
   private nextRequestId = 1;
   private readonly pending = new Map<number, () => void>();
   private readonly detach: (() => void)[] = [];
+  /** The trusted list that `trustedTargets` and `verdicts` were worked out for. */
+  private trustedList: readonly string[] | null = null;
+  /** The distinct origins of the trusted list: the targets of a script for trusted pages only. */
+  private trustedTargets: readonly string[] = [];
+  /** Whether each sender origin seen so far is trusted: every message asks, the list seldom changes. */
+  private readonly verdicts = new Map<string, boolean>();
   readonly controller: WebViewController;
 
   constructor(private readonly options: WebViewHostOptions) {
@@ -156,7 +162,7 @@ export class WebViewHost {
   private deliver(name: string, text: string, origin: string, props: WebViewProps): void {
     let dropped: string | undefined;
     const channel = props.channels.find((entry) => entry.name === name);
-    if (!isTrustedOrigin(origin, props.trustedOrigins)) {
+    if (!this.isTrusted(origin, props.trustedOrigins)) {
       dropped = `untrusted origin ${origin}`;
       props.onLog(`Dropped a message on "${name}" from the untrusted origin ${origin}`);
     } else if (!channel) {
@@ -173,7 +179,31 @@ export class WebViewHost {
   }
 
   private send(message: ShellMessage, targetOrigin = '*'): void {
-    this.options.iframe.contentWindow?.postMessage(wire(SHELL_TAG, message), targetOrigin);
+    this.post(wire(SHELL_TAG, message), targetOrigin);
+  }
+
+  private post(wired: ShellMessage & { tarn: string }, targetOrigin: string): void {
+    this.options.iframe.contentWindow?.postMessage(wired, targetOrigin);
+  }
+
+  /** Worked out again only when a rebuild brings another trusted list. */
+  private useTrustedList(list: readonly string[]): void {
+    if (list === this.trustedList) return;
+    this.trustedList = list;
+    this.verdicts.clear();
+    this.trustedTargets = [...new Set(list.map(originOf).filter((origin): origin is string => origin !== null))];
+  }
+
+  private isTrusted(origin: string, list: readonly string[]): boolean {
+    this.useTrustedList(list);
+    let verdict = this.verdicts.get(origin);
+    if (verdict === undefined) {
+      verdict = isTrustedOrigin(origin, list);
+      // A page can walk the frame through any number of origins: keep the memo small.
+      if (this.verdicts.size >= 32) this.verdicts.clear();
+      this.verdicts.set(origin, verdict);
+    }
+    return verdict;
   }
 
   private async evaluate(script: string, evaluateOptions?: EvaluateOptions): Promise<void> {
@@ -182,12 +212,9 @@ export class WebViewHost {
     if (!trustedOnly) return this.send({ kind: 'eval', script });
     // The browser drops each copy whose target origin is not the page's at delivery time, so a
     // page that navigated elsewhere in the meantime never sees the script.
-    const origins = new Set<string>();
-    for (const trusted of this.options.props().trustedOrigins) {
-      const origin = originOf(trusted);
-      if (origin) origins.add(origin);
-    }
-    origins.forEach((origin) => this.send({ kind: 'eval', script }, origin));
+    this.useTrustedList(this.options.props().trustedOrigins);
+    const wired = wire(SHELL_TAG, { kind: 'eval', script });
+    for (const origin of this.trustedTargets) this.post(wired, origin);
   }
 
   private reload(): void {
