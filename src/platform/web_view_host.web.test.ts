@@ -221,10 +221,28 @@ describe('scripts', () => {
     expect(posted).toEqual([{ data: { tarn: 'shell', kind: 'eval', script: "window.platform='android'" }, targetOrigin: '*' }]);
   });
 
-  it('that carry secrets are posted once per trusted origin, so the browser drops them for any other page', async () => {
+  it('that carry secrets, to a page not heard from, are posted once per trusted origin, so the browser drops them for any other page', async () => {
     const { host, posted } = setUp({ trustedOrigins: [PRODUCTION, TEST, `${PRODUCTION}/`] });
     await host.controller.evaluateJavascript('getLoginDataCallback("x")', { trustedOnly: true });
     expect(posted.map((entry) => entry.targetOrigin)).toEqual([PRODUCTION, TEST]);
+  });
+
+  it.each([
+    ['the trusted page that last spoke', (w: ReturnType<typeof setUp>) => w.post('toast', 'x', TEST), [TEST]],
+    ['a page of an untrusted origin that last spoke', (w: ReturnType<typeof setUp>) => w.post('toast', 'x', ELSEWHERE), [PRODUCTION, TEST]],
+    ['a page that loaded without a word from its bridge', (w: ReturnType<typeof setUp>) => {
+      w.post('toast', 'x', TEST);
+      w.host.setInitialUrl(PRODUCTION);
+      w.load();
+      w.load();
+    }, [PRODUCTION, TEST]],
+  ])('that carry secrets, after %s, target %j', async (_, before, targets) => {
+    const world = setUp();
+    before(world);
+    world.posted.length = 0;
+    await world.host.controller.evaluateJavascript('getLoginDataCallback("x")', { trustedOnly: true });
+    expect(world.posted.map((entry) => entry.targetOrigin)).toEqual(targets);
+    expect(world.posted.every((entry) => entry.data.script === 'getLoginDataCallback("x")')).toBe(true);
   });
 });
 

@@ -51,11 +51,13 @@ interface PageState {
   canGoBack: boolean;
   /** The page's URL as its bridge reported it; empty for a page without the bridge. */
   url: string;
+  /** The origin the browser gave the bridge's latest message; null for a page without the bridge. */
+  origin: string | null;
 }
 
 export class WebViewHost {
   private started = false;
-  private page: PageState = { canGoBack: false, url: '' };
+  private page: PageState = { canGoBack: false, url: '', origin: null };
   /** A bridge has spoken since the latest load, so the current document has one. */
   private bridgeSinceLoad = false;
   private nextRequestId = 1;
@@ -120,7 +122,7 @@ export class WebViewHost {
     if (!this.started) return;
     // The bridge reports before its page has loaded; without a report this page has no bridge,
     // and what the previous page said no longer holds.
-    if (!this.bridgeSinceLoad) this.page = { canGoBack: false, url: '' };
+    if (!this.bridgeSinceLoad) this.page = { canGoBack: false, url: '', origin: null };
     this.bridgeSinceLoad = false;
     const url = this.page.url || this.options.iframe.src;
     this.panel?.add('page', `page finished: ${url}`);
@@ -133,6 +135,7 @@ export class WebViewHost {
     const message = readPageMessage(event.data);
     if (!message) return;
     this.bridgeSinceLoad = true;
+    this.page.origin = event.origin;
     this.handle(message, event.origin);
   }
 
@@ -210,11 +213,17 @@ export class WebViewHost {
     const trustedOnly = evaluateOptions?.trustedOnly === true;
     this.panel?.script(script, trustedOnly);
     if (!trustedOnly) return this.send({ kind: 'eval', script });
-    // The browser drops each copy whose target origin is not the page's at delivery time, so a
-    // page that navigated elsewhere in the meantime never sees the script.
-    this.useTrustedList(this.options.props().trustedOrigins);
+    // The browser drops a copy whose target origin is not the page's at delivery time, so a page
+    // that navigated elsewhere in the meantime never sees the script. One copy goes to the origin
+    // the bridge last spoke from (the page that asked, for an answer), when that one is trusted;
+    // only a page not heard from gets a copy per trusted origin. Every copy the browser drops
+    // costs it a console warning, dearer than the post itself.
+    const { trustedOrigins } = this.options.props();
     const wired = wire(SHELL_TAG, { kind: 'eval', script });
-    for (const origin of this.trustedTargets) this.post(wired, origin);
+    const origin = this.page.origin;
+    if (origin !== null && this.isTrusted(origin, trustedOrigins)) return this.post(wired, origin);
+    this.useTrustedList(trustedOrigins);
+    for (const target of this.trustedTargets) this.post(wired, target);
   }
 
   private reload(): void {
