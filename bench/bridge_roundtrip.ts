@@ -2,15 +2,27 @@
  * The bridge's round trip in the preview: from the page's post on "getLoginData" to its
  * getLoginDataCallback, against a bare window.postMessage round trip between the same two
  * frames (the page and the shell, echoing at once). 1,000 of each, taken in one run.
+ *
+ * The figures that count are taken with no debugger attached, as in a person's browser: while
+ * a driver is attached, every console line is also serialised for it (some 25-35 µs each, more
+ * the deeper the stack), and only the bridge's trip writes one. The bench connects to Chromium,
+ * sets the trips going, disconnects while they run and gets the figures over HTTP; the same
+ * trips taken with the driver attached follow, for comparison.
  * Run: npx tsx bench/bridge_roundtrip.ts
  */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Frame } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
 import { ensureBundle } from '../preview/server/bundle';
-import { startPreview } from '../preview/server/preview_server';
+import { startPreview, type RunningPreview } from '../preview/server/preview_server';
 
 const ROOT = path.resolve(__dirname, '..');
 const TRIPS = 1000;
@@ -60,7 +72,12 @@ const IN_PAGE = `async ({ trips, warmUp, shellOrigin }) => {
     for (let trip = 0; trip < batch; trip += 1) singleBare.push(await bare(done + trip));
     bareTimes.push((performance.now() - start) / batch);
   }
-  return { bridge: median(bridgeTimes), bare: median(bareTimes), bridgeSingle: median(singleBridge), bareSingle: median(singleBare) };
+  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  return {
+    bridge: median(bridgeTimes), bare: median(bareTimes),
+    bridgeMean: mean(bridgeTimes), bareMean: mean(bareTimes),
+    bridgeSingle: median(singleBridge), bareSingle: median(singleBare),
+  };
 }`;
 
 const ECHO = `window.addEventListener('message', (event) => {
@@ -69,38 +86,142 @@ const ECHO = `window.addEventListener('message', (event) => {
   }
 })`;
 
+interface Results {
+  bridge: number;
+  bare: number;
+  bridgeMean: number;
+  bareMean: number;
+  bridgeSingle: number;
+  bareSingle: number;
+}
+
+const RESULTS_TIMEOUT_MS = 120_000;
+/** Time for the driver to disconnect before the detached trips start. */
+const DETACH_DELAY_MS = 500;
+
+/** Debian's Chromium with a DevTools port, so that a driver can come and go. */
+async function startChromium(executablePath: string, profile: string): Promise<{ child: ChildProcess; endpoint: string }> {
+  const child = spawn(
+    executablePath,
+    [...CHROMIUM_ARGS, '--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen = (seen + chunk.toString()).slice(-4096);
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (!found) return;
+      child.stderr!.off('data', onData);
+      child.stderr!.resume();
+      resolve(found[1]);
+    };
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`Chromium ended before it listened (status ${code})`)));
+  });
+  return { child, endpoint };
+}
+
+/** Receives the figures that the page posts when its trips are done. */
+async function startResultsServer(): Promise<{ url: string; next: () => Promise<Results>; close: () => void }> {
+  let deliver: ((text: string) => void) | null = null;
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      response.end();
+      deliver?.(body);
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/results`;
+  const next = () =>
+    new Promise<Results>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The page sent no figures in time')), RESULTS_TIMEOUT_MS);
+      deliver = (text) => {
+        clearTimeout(timer);
+        const parsed = JSON.parse(text) as Results | { error: string };
+        if ('error' in parsed) reject(new Error(`The trips failed in the page: ${parsed.error}`));
+        else resolve(parsed);
+      };
+    });
+  return { url, next, close: () => server.close() };
+}
+
+/** A fresh device page, settled, with the shell echoing bare messages: its web view frame. */
+async function openDevice(browser: Browser, preview: RunningPreview): Promise<Frame> {
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(preview.urls.device);
+  await page.waitForFunction("window.preview.panel.entries().some((entry) => entry.kind === 'page')");
+  const shell = await (await page.waitForSelector('iframe[data-testid="device-app"]')).contentFrame();
+  const web = await (await shell!.waitForSelector('iframe[data-testid="web-view"]')).contentFrame();
+  if (!web) throw new Error('No web view frame');
+  // Settle: the page's first scripts, the store's first write.
+  await web.evaluate('new Promise((resolve) => setTimeout(resolve, 500))');
+  // The shell echoes bare messages straight back to the frame that sent them.
+  await shell!.evaluate(ECHO);
+  return web;
+}
+
+function print(label: string, results: Results): void {
+  const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+  console.log(label);
+  console.log(`  getLoginData → getLoginDataCallback: median ${us(results.bridge)} per trip (mean ${us(results.bridgeMean)}, single-trip median ${us(results.bridgeSingle)})`);
+  console.log(`  bare window.postMessage and echo:    median ${us(results.bare)} per trip (mean ${us(results.bareMean)}, single-trip median ${us(results.bareSingle)})`);
+  console.log(`  ratio: ${(results.bridge / results.bare).toFixed(2)}× (aim: within 1.5×)`);
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
   await ensureBundle(ROOT, (line) => console.error(line));
   const app = path.join(ROOT, 'e2e', 'fixtures', 'app');
   const preview = await startPreview({ root: ROOT, ports: { device: 0, production: 0, test: 0, untrusted: 0 }, productionApp: app, testApp: app, env: {} });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const results = await startResultsServer();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-'));
+  const { child, endpoint } = await startChromium(executablePath, profile);
   try {
-    const page = await browser.newPage();
-    await page.goto(preview.urls.device);
-    await page.waitForFunction("window.preview.panel.entries().some((entry) => entry.kind === 'page')");
-    const shell = await (await page.waitForSelector('iframe[data-testid="device-app"]')).contentFrame();
-    const web = await (await shell!.waitForSelector('iframe[data-testid="web-view"]')).contentFrame();
-    if (!web) throw new Error('No web view frame');
-    // Settle: the page's first scripts, the store's first write.
-    await web.evaluate('new Promise((resolve) => setTimeout(resolve, 500))');
+    const trips = (startDelayMs: number) =>
+      `(async () => {
+        await new Promise((resolve) => setTimeout(resolve, ${startDelayMs}));
+        let body;
+        try {
+          body = JSON.stringify(await (${IN_PAGE})(${JSON.stringify({ trips: TRIPS, warmUp: WARM_UP, shellOrigin: preview.urls.device.replace(/\/$/, '') })}));
+        } catch (error) {
+          body = JSON.stringify({ error: String(error) });
+        }
+        await fetch(${JSON.stringify(results.url)}, { method: 'POST', mode: 'no-cors', body });
+      })()`;
 
-    // The shell echoes bare messages straight back to the frame that sent them.
-    await shell!.evaluate(ECHO);
-
-    const results = (await web.evaluate(
-      `(${IN_PAGE})(${JSON.stringify({ trips: TRIPS, warmUp: WARM_UP, shellOrigin: preview.urls.device.replace(/\/$/, '') })})`,
-    )) as { bridge: number; bare: number; bridgeSingle: number; bareSingle: number };
-    const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
-    console.log(`Round trips between the page and the shell, ${TRIPS} of each, in alternating batches of 10:`);
-    console.log(`  getLoginData → getLoginDataCallback: median ${us(results.bridge)} per trip (single-trip median ${us(results.bridgeSingle)})`);
-    console.log(`  bare window.postMessage and echo:    median ${us(results.bare)} per trip (single-trip median ${us(results.bareSingle)})`);
-    console.log(`  ratio: ${(results.bridge / results.bare).toFixed(2)}× (aim: within 1.5×)`);
-    console.log('  (single trips are timed by a page clock with steps of about 100 µs; the batch figures are the finer ones)');
-  } finally {
+    // Detached: the driver leaves before the trips start and comes back only to close up.
+    let browser = await chromium.connectOverCDP(endpoint);
+    let web = await openDevice(browser, preview);
+    const detachedFigures = results.next();
+    await web.evaluate(`void ${trips(DETACH_DELAY_MS)}`);
     await browser.close();
+    const detached = await detachedFigures;
+
+    browser = await chromium.connectOverCDP(endpoint);
+    for (const open of browser.contexts()[0].pages()) await open.close();
+    web = await openDevice(browser, preview);
+    const attachedFigures = results.next();
+    await web.evaluate(trips(0));
+    const attached = await attachedFigures;
+    await browser.close();
+
+    console.log(`Round trips between the page and the shell, ${TRIPS} of each, in alternating batches of 10.`);
+    print('With no debugger attached (the figures that count):', detached);
+    print('With the test driver attached (each console line also goes to the driver):', attached);
+    console.log('  (single trips are timed by a page clock with steps of about 100 µs; the batch figures are the finer ones;');
+    console.log('  a mean well above its median comes from stalls, such as the panel drawing, that hit a few batches)');
+  } finally {
+    child.kill();
+    if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
+    results.close();
     await preview.close();
+    // Chromium's helpers may still be writing to the profile for a moment after it ends.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 }
 
