@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -69,6 +69,17 @@ describe('the base frame', () => {
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     expect(screen.getByText(ERROR_TEXT, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(EMPTY_TEXT, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('reports an image asset that cannot be loaded with the three outputs of the error handler', async () => {
+    const { platform } = await showPage();
+    platform.console.length = 0;
+    const image = screen.getByTestId('empty-image', { includeHiddenElements: true });
+    await act(async () => fireEvent(image, 'error', { nativeEvent: { error: 'file not found' } }));
+    expect(platform.console).toHaveLength(3);
+    expect(platform.console[0]).toHaveLength(25);
+    expect(platform.console[1]).toMatch(/^Error: Unable to load the image asset images\/ic_empty\.png: file not found/);
+    expect(platform.console[2]).toHaveLength(24);
   });
 
   it('shows no title while it is null, and a release build gives a new page none', async () => {

@@ -12,6 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, argbToCss } from '../resources/colors';
 import { APP_BAR_HEIGHT, type BaseFuntion, type BuildContext } from './common_function';
 import { ErrorBoundary } from './error_boundary';
+import { handleError } from './error_handler';
 import { LoadingSpinner } from './loading_spinner';
 import { unawaited } from './unawaited';
 
@@ -32,6 +33,12 @@ const LOADING_SCRIM = 0x1f000000;
 const SPINNER_TRACK = 0xff2196f3;
 const BACK_RIPPLE = 0x66c8c8c8;
 const IMAGE_SIZE = 150;
+
+/** An image asset that cannot be loaded is reported like any other error the toolkit catches. */
+function reportImageFailure(asset: string) {
+  return (event: { nativeEvent: { error?: unknown } }) =>
+    handleError(new Error(`Unable to load the image asset ${asset}: ${String(event.nativeEvent.error)}`));
+}
 
 /**
  * Runs a page hook while rendering, inside the error boundary around it: a hook that throws
@@ -155,7 +162,11 @@ export function getErrorWidget(state: BaseViewState): ReactNode {
   return (
     <Pressable testID="error-view" style={styles.stateView} onPress={() => state.onClickErrorWidget()}>
       <View style={[styles.stateBody, { marginBottom: 200 }]}>
-        <Image source={require('../images/load_error_view.png')} style={styles.stateImage} />
+        <Image
+          source={require('../images/load_error_view.png')}
+          style={styles.stateImage}
+          onError={reportImageFailure('images/load_error_view.png')}
+        />
         <Text style={styles.stateText}>{ERROR_TEXT}</Text>
       </View>
     </Pressable>
@@ -167,8 +178,10 @@ export function getEmptyWidget(_state: BaseViewState): ReactNode {
     <View testID="empty-view" style={styles.stateView}>
       <View style={[styles.stateBody, { marginBottom: 200 }]}>
         <Image
+          testID="empty-image"
           source={require('../images/ic_empty.png')}
           style={[styles.stateImage, { tintColor: argbToCss(EMPTY_IMAGE_TINT) }]}
+          onError={reportImageFailure('images/ic_empty.png')}
         />
         <Text style={styles.stateText}>{EMPTY_TEXT}</Text>
       </View>
