@@ -150,10 +150,21 @@ describe('the image picker', () => {
 
   it('takes a photo with the rear camera, without editing or recompression, and answers its path', async () => {
     const picker = library();
-    await expect(createImagePicker(picker as never).pickImage('camera')).resolves.toEqual({ path: 'file:///photo.jpg' });
+    await expect(createImagePicker(picker as never).pickImage('camera')).resolves.toEqual({ path: '/photo.jpg' });
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ quality: 1, allowsEditing: false, cameraType: 'back', mediaTypes: ['images'] }),
     );
+  });
+
+  it("answers a picked file's path, not its file URL", async () => {
+    const picker = library();
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///data/user/0/app/cache/ImagePicker/my%20photo%23.jpg' }],
+    } as never);
+    await expect(createImagePicker(picker as never).pickImage('gallery')).resolves.toEqual({
+      path: '/data/user/0/app/cache/ImagePicker/my photo#.jpg',
+    });
   });
 
   it('answers nothing when the user backs out of the gallery', async () => {
@@ -177,6 +188,13 @@ describe('file access', () => {
     await expect(files.length({ path: 'file:///photo.jpg' })).resolves.toBe(3);
     await expect(files.readAsBytes({ path: 'file:///photo.jpg' })).resolves.toEqual(new Uint8Array([1, 2, 3]));
     await expect(files.length({ path: 'file:///gone.jpg' })).rejects.toThrow('No such file');
+  });
+
+  it('reads a file given by its path through its file URL', async () => {
+    mockFiles.set('file:///data/cache/my%20photo%23.jpg', new Uint8Array([4, 5]));
+    const files = createFileAccess();
+    await expect(files.length({ path: '/data/cache/my photo#.jpg' })).resolves.toBe(2);
+    await expect(files.readAsBytes({ path: '/data/cache/my photo#.jpg' })).resolves.toEqual(new Uint8Array([4, 5]));
   });
 });
 

@@ -3,8 +3,13 @@ import { File } from 'expo-file-system';
 
 import type { FileAccess, PickedFile } from './types';
 
+/** The library opens files by URL only; a picked file comes as a path. */
+function urlOf(path: string): string {
+  return path.startsWith('/') ? 'file://' + path.split('/').map(encodeURIComponent).join('/') : path;
+}
+
 function existingFile(picked: PickedFile): File {
-  const file = new File(picked.path);
+  const file = new File(urlOf(picked.path));
   // The library answers 0 for the size of a missing file; a missing file is an error here.
   if (!file.exists) throw new Error(`Cannot open file, path = '${picked.path}' (No such file or directory)`);
   return file;

@@ -22,6 +22,13 @@ const OPTIONS: ExpoImagePicker.ImagePickerOptions = {
   preferredAssetRepresentationMode: ExpoImagePicker.UIImagePickerPreferredAssetRepresentationMode.Current,
 };
 
+const FILE_SCHEME = 'file://';
+
+/** The library answers a file URL; the page is given the file's path, as the system names it. */
+function pathOf(uri: string): string {
+  return uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
+}
+
 export function createImagePicker(library: PickerLibrary = ExpoImagePicker): ImagePicker {
   return {
     async pickImage(source: ImageSource): Promise<PickedFile | null> {
@@ -36,7 +43,7 @@ export function createImagePicker(library: PickerLibrary = ExpoImagePicker): Ima
       }
       if (result.canceled) return null;
       const asset = result.assets[0];
-      return asset ? { path: asset.uri } : null;
+      return asset ? { path: pathOf(asset.uri) } : null;
     },
   };
 }
