@@ -43,7 +43,7 @@ export function createPlatform(): PlatformServices {
     WebView: NativeWebView,
     store: createKeyValueStore(createSecureStoreBackend(STORE_KEYS)),
     permissions: createPermissions(os),
-    location: createLocationClient(),
+    location: createLocationClient(os),
     imagePicker: createImagePicker(),
     files: createFileAccess(),
     urlLauncher: createUrlLauncher(),

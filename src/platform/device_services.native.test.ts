@@ -71,12 +71,12 @@ describe('permissions', () => {
 
 describe('the location client', () => {
   it('registers the key for both systems', async () => {
-    await expect(createLocationClient().registerKey(FAKE_SETTINGS.locationApiKey)).resolves.toBe(true);
+    await expect(createLocationClient('android').registerKey(FAKE_SETTINGS.locationApiKey)).resolves.toBe(true);
     expect(amap.init).toHaveBeenCalledWith({ ios: FAKE_SETTINGS.locationApiKey, android: FAKE_SETTINGS.locationApiKey });
   });
 
   it("hands each option to the client's setter", async () => {
-    await expect(createLocationClient().start(locationOptions())).resolves.toBe(true);
+    await expect(createLocationClient('android').start(locationOptions())).resolves.toBe(true);
     const given = (setter: string) => amap[setter].mock.calls;
     expect({
       setLocationMode: given('setLocationMode'),
@@ -119,11 +119,17 @@ describe('the location client', () => {
     });
   });
 
+  it('gives the address language as each system takes it: a name on Android, a number on iOS', async () => {
+    await createLocationClient('android').start(locationOptions());
+    await createLocationClient('ios').start(locationOptions());
+    expect(amap.setGeoLanguage.mock.calls).toEqual([['DEFAULT'], [0]]);
+  });
+
   it('answers one position with its coordinates and what else the service gave', async () => {
     amap.Geolocation.getCurrentPosition.mockImplementationOnce((success) =>
       success({ coords: { latitude: 30.5, longitude: 116 }, location: { address: 'Somewhere', latitude: 0, longitude: 0 } }),
     );
-    await expect(createLocationClient().getLocation(true)).resolves.toEqual({ address: 'Somewhere', latitude: 30.5, longitude: 116 });
+    await expect(createLocationClient('android').getLocation(true)).resolves.toEqual({ address: 'Somewhere', latitude: 30.5, longitude: 116 });
     expect(amap.setNeedAddress).toHaveBeenCalledWith(true);
   });
 
@@ -131,7 +137,7 @@ describe('the location client', () => {
     amap.Geolocation.getCurrentPosition.mockImplementationOnce((_success, failure) =>
       failure({ code: 12, message: 'no permission', location: { errorCode: 12, latitude: 0, longitude: 0 } }),
     );
-    await expect(createLocationClient().getLocation(true)).resolves.toEqual({
+    await expect(createLocationClient('android').getLocation(true)).resolves.toEqual({
       errorCode: 12,
       errorInfo: 'no permission',
       latitude: 0,

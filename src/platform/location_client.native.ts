@@ -30,13 +30,18 @@ import {
   setWifiScan,
 } from 'react-native-amap-geolocation';
 
-import type { LocationAnswer, LocationClient, LocationOptions } from './types';
+import type { DeviceOS, LocationAnswer, LocationClient, LocationOptions } from './types';
 
 /** CLLocationAccuracy values, in metres. */
 const DESIRED_ACCURACY = { kCLLocationAccuracyHundredMeters: 100 } as const;
+/**
+ * The iOS module takes the address language as its AMapLocationReGeocodeLanguage number, though
+ * the library's type is the Android SDK's name; a name there fails the conversion of the call.
+ */
+const IOS_GEO_LANGUAGE = { DEFAULT: 0 } as const;
 
 /** Hands every option that has a setter to the client. */
-export function applyLocationOptions(options: LocationOptions): void {
+export function applyLocationOptions(options: LocationOptions, os: DeviceOS): void {
   setLocationMode(LocationMode[options.locationMode]);
   setGpsFirst(options.gpsFirst);
   setHttpTimeout(options.httpTimeOut);
@@ -54,7 +59,7 @@ export function applyLocationOptions(options: LocationOptions): void {
   setPausesLocationUpdatesAutomatically(options.pausesLocationUpdatesAutomatically);
   setReGeocodeTimeout(options.reGeocodeTimeout);
   setDistanceFilter(options.distanceFilter);
-  setGeoLanguage(GeoLanguage[options.geoLanguage]);
+  setGeoLanguage(os === 'ios' ? (IOS_GEO_LANGUAGE[options.geoLanguage] as unknown as GeoLanguage) : GeoLanguage[options.geoLanguage]);
 }
 
 interface PositionLike {
@@ -68,14 +73,14 @@ interface PositionErrorLike {
   readonly location?: object;
 }
 
-export function createLocationClient(): LocationClient {
+export function createLocationClient(os: DeviceOS): LocationClient {
   return {
     async registerKey(apiKey) {
       await init({ ios: apiKey, android: apiKey });
       return true;
     },
     async start(options) {
-      applyLocationOptions(options);
+      applyLocationOptions(options, os);
       return true;
     },
     getLocation(needsAddress) {
