@@ -6,13 +6,14 @@
  * The overlay is a plain view (not a native modal window), so the hardware back key still reaches
  * the page's back-key scope, which closes the newest dialog first.
  */
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogHandle, DialogSpec, Dialogs } from '../platform/types';
 import { argbToCss } from '../resources/colors';
 import { useAppTheme } from './app_shell';
 import { handleError } from './error_handler';
+import { createOverlayStore } from './overlay_store';
 
 const BARRIER_COLOR = 0x8a000000;
 const SURFACE_COLOR = 0xffffffff;
@@ -42,19 +43,14 @@ let latest: DialogStack | undefined;
 
 /** Makes a dialog stack with its overlay. */
 export function createDialogs(): DialogStack {
-  let open: readonly OpenDialog[] = [];
+  const shownDialogs = createOverlayStore<readonly OpenDialog[]>([]);
   let nextId = 1;
-  const listeners = new Set<() => void>();
-
-  const publish = (next: readonly OpenDialog[]) => {
-    open = next;
-    listeners.forEach((listener) => listener());
-  };
 
   /** Removes a dialog; true when it was still open. */
   const remove = (id: number): boolean => {
+    const open = shownDialogs.get();
     if (!open.some((entry) => entry.id === id)) return false;
-    publish(open.filter((entry) => entry.id !== id));
+    shownDialogs.set(open.filter((entry) => entry.id !== id));
     return true;
   };
 
@@ -70,19 +66,13 @@ export function createDialogs(): DialogStack {
   const dialogs: Dialogs = {
     show(spec: DialogSpec): DialogHandle {
       const entry: OpenDialog = { id: nextId++, spec };
-      publish([...open, entry]);
+      shownDialogs.set([...shownDialogs.get(), entry]);
       return { close: () => void remove(entry.id) };
     },
   };
 
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  const snapshot = () => open;
-
   function DialogHost(): ReactNode {
-    const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const shown = shownDialogs.use();
     if (shown.length === 0) return null;
     return (
       <View style={styles.overlay}>
@@ -103,6 +93,7 @@ export function createDialogs(): DialogStack {
     dialogs,
     DialogHost,
     dismissTop: () => {
+      const open = shownDialogs.get();
       const top = open[open.length - 1];
       if (!top) return false;
       dismiss(top);

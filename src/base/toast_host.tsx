@@ -3,11 +3,12 @@
  * that the requested colours and size hold everywhere (the system toast of recent Android versions
  * ignores them). A newer toast replaces the one shown.
  */
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceOS, ToastRequest, Toasts } from '../platform/types';
 import { argbToCss } from '../resources/colors';
+import { createOverlayStore } from './overlay_store';
 
 /** How long a 'short' toast stays: Android's short toast, or one second where toasts count seconds. */
 export function shortToastMs(os: DeviceOS | 'web'): number {
@@ -39,37 +40,25 @@ export function toastOverlayOf(toasts: Toasts): ToastOverlay | undefined {
 
 /** Makes the toast facility for `os` with its overlay. */
 export function createToasts(os: DeviceOS | 'web'): ToastOverlay {
-  let current: ShownToast | null = null;
+  const current = createOverlayStore<ShownToast | null>(null);
   let nextId = 1;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
-
-  const publish = (next: ShownToast | null) => {
-    current = next;
-    listeners.forEach((listener) => listener());
-  };
 
   const toasts: Toasts = {
     show(request: ToastRequest): void {
       if (request.text === '') return;
       if (timer !== undefined) clearTimeout(timer);
       const shown: ShownToast = { id: nextId++, request };
-      publish(shown);
+      current.set(shown);
       timer = setTimeout(() => {
         timer = undefined;
-        if (current?.id === shown.id) publish(null);
+        if (current.get()?.id === shown.id) current.set(null);
       }, shortToastMs(os));
     },
   };
 
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  const snapshot = () => current;
-
   function ToastHost(): ReactNode {
-    const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const shown = current.use();
     if (!shown) return null;
     const { request } = shown;
     return (
