@@ -3,10 +3,48 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/**
+ * The layers of the app, lowest first. A module may import from its own layer and the layers
+ * below it, never from one above: `errors` and `config` know nothing of the rest, the platform
+ * layer knows no UI, and only start-up knows the root.
+ */
+const LAYERS = [
+  ['src/errors', 'src/config', 'src/resources'],
+  ['src/platform'],
+  ['src/utils'],
+  ['src/base'],
+  ['src/pages'],
+  ['src/app.tsx'],
+  ['src/main.ts'],
+];
+
+function layeringZones() {
+  const zones = [];
+  LAYERS.forEach((layer, index) => {
+    const above = LAYERS.slice(index + 1).flat();
+    for (const target of layer) {
+      zones.push({ target: `./${target}`, from: [...above.map((path) => `./${path}`), './src/testing'] });
+    }
+  });
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'client/dist/*', '.expo/*', 'node_modules/*', 'preview/demo/vendor/*'],
+  },
+  {
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Tests and test support may reach across the layers to drive what they check.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.test_support.ts', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layeringZones() }] },
   },
   {
     // Scripts, servers and tests that run on Node.js.

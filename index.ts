@@ -1,4 +1,4 @@
-import { unawaited } from './src/base/unawaited';
+import { unawaited } from './src/errors/unawaited';
 import { main } from './src/main';
 
 // A malformed build setting makes main() throw here, before anything starts, so the start stops

@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/base/error_handler';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 import { openDevice, type DeviceHandle } from './support/device';
 import { expect, test } from './support/fixtures';
 import {

@@ -1,4 +1,4 @@
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/base/error_handler';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 import { BARE_APP } from './support/preview';

@@ -3,18 +3,15 @@
  * with the dialog and toast overlays above it.
  */
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BaseWidgetHost } from './base/_base_widget';
 import { AppShellContext, type AppShellSettings } from './base/app_shell';
 import { BuildConfig } from './base/build_config';
-import { dialogStackOf } from './base/dialog_host';
 import { ErrorBoundary } from './base/error_boundary';
-import { toastOverlayOf } from './base/toast_host';
 import { WebPage } from './pages/web_page';
-import { getPlatform } from './platform/platform';
 
 /** The toolkit's defaults with the purple primary colour; English (United States) only. */
 export const APP_SHELL: AppShellSettings = {
@@ -23,12 +20,16 @@ export const APP_SHELL: AppShellSettings = {
   title: '',
 };
 
+/** The overlays that draw the platform's dialogs and toasts; start-up makes them with the platform. */
+export interface AppOverlays {
+  readonly DialogHost: ComponentType;
+  readonly ToastHost: ComponentType;
+}
+
 /** The root. It has no routes: the home page is the only page. */
-export function MyApp(): ReactNode {
-  const platform = getPlatform();
+export function MyApp({ overlays }: { overlays: AppOverlays }): ReactNode {
   const [home] = useState(() => new WebPage());
-  const DialogHost = dialogStackOf(platform.dialogs)?.DialogHost;
-  const ToastHost = toastOverlayOf(platform.toasts)?.ToastHost;
+  const { DialogHost, ToastHost } = overlays;
   return (
     <SafeAreaProvider>
       <AppShellContext.Provider value={APP_SHELL}>
@@ -37,16 +38,21 @@ export function MyApp(): ReactNode {
           <ErrorBoundary>
             <BaseWidgetHost widget={home} debug={BuildConfig.isDebug} />
           </ErrorBoundary>
-          {DialogHost ? (
-            <ErrorBoundary>
-              <DialogHost />
-            </ErrorBoundary>
-          ) : null}
-          {ToastHost ? <ToastHost /> : null}
+          <ErrorBoundary>
+            <DialogHost />
+          </ErrorBoundary>
+          <ToastHost />
         </View>
       </AppShellContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+/** The component the toolkit attaches: `MyApp` over the given overlays. */
+export function rootWith(overlays: AppOverlays): ComponentType {
+  return function Root(): ReactNode {
+    return <MyApp overlays={overlays} />;
+  };
 }
 
 const styles = StyleSheet.create({

@@ -2,23 +2,20 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createDialogs } from './base/dialog_host';
-import { ERROR_BANNER_TOP } from './base/error_handler';
+import { ERROR_BANNER_TOP } from './errors/error_handler';
 import { NavigatorManger } from './base/navigator_manger';
 import { TOAST_LOOK } from './base/common_function';
-import { createToasts } from './base/toast_host';
 import { BuildSettingError } from './config/build_settings';
 import { main } from './main';
 import { getPlatform } from './platform/platform';
+import type { PlatformOverlays } from './platform/types';
 import { argbToCss } from './resources/colors';
 import { deferred, FAKE_SETTINGS, flush, installFakePlatform, type FakePlatform } from './testing/fake_platform';
 
 /** A fake platform whose dialogs and toasts are the real overlays, recording the start-up steps. */
-function startingPlatform(events: string[]): () => FakePlatform {
-  return () => {
+function startingPlatform(events: string[]): (overlays: PlatformOverlays) => FakePlatform {
+  return ({ dialogs, toasts }) => {
     const platform = installFakePlatform();
-    const dialogs = createDialogs().dialogs;
-    const toasts = createToasts('android').toasts;
     const registerKey = platform.location.registerKey;
     Object.assign(platform, {
       dialogs,
@@ -66,8 +63,8 @@ describe('start-up', () => {
     const answer = deferred<boolean>();
     let root: ComponentType | undefined;
     const started = main({
-      createPlatform: () => {
-        const platform = startingPlatform(events)();
+      createPlatform: (overlays) => {
+        const platform = startingPlatform(events)(overlays);
         platform.answers.registerKey = () => answer.promise;
         return platform;
       },

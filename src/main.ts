@@ -1,18 +1,20 @@
 /**
- * The process entry: the platform, the error hooks, the UI, then the location key.
+ * The process entry: the overlays and the platform, the error hooks, the UI, then the location key.
  */
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { MyApp } from './app';
-import { handleError } from './base/error_handler';
+import { rootWith } from './app';
+import { createDialogs } from './base/dialog_host';
+import { createToasts } from './base/toast_host';
+import { handleError } from './errors/error_handler';
 import { createPlatform } from './platform/create_platform';
 import { getPlatform, installPlatform } from './platform/platform';
-import type { PlatformServices } from './platform/types';
+import type { PlatformOverlays, PlatformServices } from './platform/types';
 
 export interface StartOptions {
   /** Makes the platform; a malformed build setting throws its `BuildSettingError` here. */
-  readonly createPlatform?: () => PlatformServices;
+  readonly createPlatform?: (overlays: PlatformOverlays) => PlatformServices;
   /** Hands the root to the toolkit, which attaches it in a later turn of the event loop. */
   readonly registerRoot?: (root: ComponentType) => void;
 }
@@ -23,12 +25,15 @@ export interface StartOptions {
  * default way, never through the app's error handler).
  */
 export function main(options: StartOptions = {}): Promise<void> {
-  installPlatform((options.createPlatform ?? createPlatform)());
+  // The overlays come first: the platform offers them as its dialogs and toasts, the root draws them.
+  const dialogs = createDialogs();
+  const toasts = createToasts(() => getPlatform().os);
+  installPlatform((options.createPlatform ?? createPlatform)({ dialogs: dialogs.dialogs, toasts: toasts.toasts }));
   const platform = getPlatform();
   // 1. The toolkit's error hook and the error zone's handler.
   platform.errorHooks.installGlobalHandler(handleError);
   // 2. The UI: the root is attached later, so no page exists when this returns.
-  (options.registerRoot ?? registerRootComponent)(MyApp);
+  (options.registerRoot ?? registerRootComponent)(rootWith({ DialogHost: dialogs.DialogHost, ToastHost: toasts.ToastHost }));
   // 3. Outside the error zone: the key reaches the location client before any page can ask it.
   return registerLocationKey(platform);
 }

@@ -8,7 +8,7 @@
  * for as long as it takes. Batches are therefore drawn when the thread is idle, and under
  * constant traffic at most DRAW_WITHIN_MS after their first entry.
  */
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/base/error_handler';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
 import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview_device.web';
 import { messageLine, scriptLine, shorten, storeValue } from './panel_format';
 

@@ -12,7 +12,7 @@ import type { AppLifecycleState, ScreenMetrics } from '../platform/types';
 import { getBaseView } from './base_view';
 import { BaseFuntion, type BuildContext } from './common_function';
 import { NavigatorManger } from './navigator_manger';
-import { unawaited } from './unawaited';
+import { unawaited } from '../errors/unawaited';
 
 export abstract class BaseWidgetState extends BaseFuntion {
   private rebuildListener: (() => void) | undefined;

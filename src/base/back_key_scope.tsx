@@ -6,7 +6,6 @@
 import { useEffect, useEffectEvent, type ReactNode } from 'react';
 
 import { getPlatform } from '../platform/platform';
-import { dismissTopDialog } from './dialog_host';
 
 export interface BackKeyScopeProps {
   readonly onWillPop: () => Promise<boolean>;
@@ -20,7 +19,7 @@ export function BackKeyScope({ onWillPop, children }: BackKeyScopeProps): ReactN
   useEffect(() => {
     const platform = getPlatform();
     return platform.backKey.subscribe(async () => {
-      if (dismissTopDialog(platform.dialogs)) return false;
+      if (platform.dialogs.dismissTop()) return false;
       return willPop();
     });
   }, []);

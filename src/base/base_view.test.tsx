@@ -7,7 +7,7 @@ import { flush, installFakePlatform, type FakePlatform } from '../testing/fake_p
 import { BaseWidget, BaseWidgetHost, BaseWidgetState } from './_base_widget';
 import { EMPTY_TEXT, ERROR_TEXT } from './base_view';
 import { TOAST_LOOK } from './common_function';
-import { unawaited } from './unawaited';
+import { unawaited } from '../errors/unawaited';
 
 class ProbeState extends BaseWidgetState {
   builds = 0;

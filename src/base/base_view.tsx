@@ -12,9 +12,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, argbToCss } from '../resources/colors';
 import { APP_BAR_HEIGHT, type BaseFuntion, type BuildContext } from './common_function';
 import { ErrorBoundary } from './error_boundary';
-import { handleError } from './error_handler';
+import { handleError } from '../errors/error_handler';
 import { LoadingSpinner } from './loading_spinner';
-import { unawaited } from './unawaited';
+import { unawaited } from '../errors/unawaited';
 
 /** What the frame asks of a page state. */
 export type BaseViewState = BaseFuntion & {

@@ -7,7 +7,7 @@
 import { getPlatform } from '../platform/platform';
 import type { ScreenMetrics } from '../platform/types';
 import { BuildConfig } from './build_config';
-import { writeConsole } from './error_handler';
+import { writeConsole } from '../errors/error_handler';
 
 /** What a page knows of its place in the UI: its description and the live screen metrics. */
 export interface BuildContext {

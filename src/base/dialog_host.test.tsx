@@ -7,7 +7,7 @@ import { argbToCss } from '../resources/colors';
 import { installFakePlatform } from '../testing/fake_platform';
 import { AppShellContext } from './app_shell';
 import { BackKeyScope } from './back_key_scope';
-import { createDialogs, dismissTopDialog } from './dialog_host';
+import { createDialogs } from './dialog_host';
 
 const titles = () => screen.getAllByTestId('dialog-title').map((title) => title.props.children);
 
@@ -89,7 +89,7 @@ describe('dialogs', () => {
     await render(<stack.DialogHost />);
     const only = spec('Only', { onDismiss: jest.fn(), barrierDismissible: false });
     await act(async () => void stack.dialogs.show(only));
-    await act(async () => expect(dismissTopDialog(stack.dialogs)).toBe(true));
+    await act(async () => expect(stack.dialogs.dismissTop()).toBe(true));
     expect(only.onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(stack.dismissTop()).toBe(false);

@@ -1,8 +1,8 @@
 /**
  * Modal dialogs in the Material look, the same component on phones and in the preview.
  *
- * `createDialogs()` makes a dialog stack and the overlay that draws it; the app root renders the
- * overlay above everything else. Dialogs stack, newest on top, each over its own dimming barrier.
+ * `createDialogs()` makes a dialog stack and the overlay that draws it; start-up hands the stack to
+ * the platform and the overlay to the app root, which renders it above everything else. Dialogs stack, newest on top, each over its own dimming barrier.
  * The overlay is a plain view (not a native modal window), so the hardware back key still reaches
  * the page's back-key scope, which closes the newest dialog first.
  */
@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogHandle, DialogSpec, Dialogs } from '../platform/types';
 import { argbToCss } from '../resources/colors';
 import { useAppTheme } from './app_shell';
-import { handleError } from './error_handler';
+import { handleError } from '../errors/error_handler';
 import { createOverlayStore } from './overlay_store';
 
 const BARRIER_COLOR = 0x8a000000;
@@ -29,17 +29,9 @@ export interface DialogStack {
   readonly dialogs: Dialogs;
   /** The overlay that draws the open dialogs; render it once, above the page. */
   readonly DialogHost: ComponentType;
-  /**
-   * Closes the newest open dialog as a dismissal (its `onDismiss` runs). True when one was open.
-   * The back key uses this whatever `barrierDismissible` says, as a modal route is popped by it.
-   */
+  /** The same as `dialogs.dismissTop()`. */
   dismissTop(): boolean;
 }
-
-const stacks = new WeakMap<Dialogs, DialogStack>();
-// A platform may wrap the `Dialogs` it got (to record what is shown); the stack made last is then
-// the one behind it, as one platform is made per run.
-let latest: DialogStack | undefined;
 
 /** Makes a dialog stack with its overlay. */
 export function createDialogs(): DialogStack {
@@ -63,12 +55,21 @@ export function createDialogs(): DialogStack {
     }
   };
 
+  const dismissTop = (): boolean => {
+    const open = shownDialogs.get();
+    const top = open[open.length - 1];
+    if (!top) return false;
+    dismiss(top);
+    return true;
+  };
+
   const dialogs: Dialogs = {
     show(spec: DialogSpec): DialogHandle {
       const entry: OpenDialog = { id: nextId++, spec };
       shownDialogs.set([...shownDialogs.get(), entry]);
       return { close: () => void remove(entry.id) };
     },
+    dismissTop,
   };
 
   function DialogHost(): ReactNode {
@@ -89,30 +90,7 @@ export function createDialogs(): DialogStack {
     );
   }
 
-  const stack: DialogStack = {
-    dialogs,
-    DialogHost,
-    dismissTop: () => {
-      const open = shownDialogs.get();
-      const top = open[open.length - 1];
-      if (!top) return false;
-      dismiss(top);
-      return true;
-    },
-  };
-  stacks.set(dialogs, stack);
-  latest = stack;
-  return stack;
-}
-
-/** The stack that shows the dialogs of `dialogs`: the one it came from, else the one made last. */
-export function dialogStackOf(dialogs: Dialogs): DialogStack | undefined {
-  return stacks.get(dialogs) ?? latest;
-}
-
-/** Closes the newest dialog shown through `dialogs` as a dismissal; true when one was open. */
-export function dismissTopDialog(dialogs: Dialogs): boolean {
-  return dialogStackOf(dialogs)?.dismissTop() ?? false;
+  return { dialogs, DialogHost, dismissTop };
 }
 
 function DialogView({ spec, onBarrierPress }: { spec: DialogSpec; onBarrierPress: () => void }): ReactNode {

@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 
 import { installFakePlatform } from '../testing/fake_platform';
 import { BaseWidget, BaseWidgetHost, BaseWidgetState } from './_base_widget';
-import { ErrorBoundary, isReportedByErrorBoundary } from './error_boundary';
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from './error_handler';
+import { isReportedByErrorBoundary } from '../errors/boundary_reports';
+import { ErrorBoundary } from './error_boundary';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
 
 class FlakyState extends BaseWidgetState {
   failure: Error | null = null;

@@ -5,7 +5,8 @@
  */
 import { Component, type ReactNode } from 'react';
 
-import { handleError } from './error_handler';
+import { claimForErrorBoundary } from '../errors/boundary_reports';
+import { handleError } from '../errors/error_handler';
 
 export interface ErrorBoundaryProps {
   readonly children?: ReactNode;
@@ -20,15 +21,6 @@ interface ErrorBoundaryState {
   readonly failed: boolean;
   /** The reset token of the latest render, to tell a rebuild from a re-render after the failure. */
   readonly token: unknown;
-}
-
-// Errors a boundary has taken on. The platform's own reporting of caught errors skips them, so
-// that the handler's report is the only one.
-const claimed = new WeakSet<object>();
-
-/** True when an error boundary has reported this error. */
-export function isReportedByErrorBoundary(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && claimed.has(error);
 }
 
 function tokenOf(props: ErrorBoundaryProps): unknown {
@@ -46,7 +38,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
     // Claimed here, in the render phase, before the renderer reports the caught error itself.
-    if (typeof error === 'object' && error !== null) claimed.add(error);
+    claimForErrorBoundary(error);
     return { failed: true };
   }
 

@@ -28,18 +28,14 @@ export interface ToastOverlay {
   readonly ToastHost: ComponentType;
 }
 
-const overlays = new WeakMap<Toasts, ToastOverlay>();
-// A platform may wrap the `Toasts` it got (to record what is shown); the overlay made last is then
-// the one behind it, as one platform is made per run.
-let latest: ToastOverlay | undefined;
+type ToastOS = DeviceOS | 'web';
 
-/** The overlay that shows the toasts of `toasts`: the one it came from, else the one made last. */
-export function toastOverlayOf(toasts: Toasts): ToastOverlay | undefined {
-  return overlays.get(toasts) ?? latest;
-}
-
-/** Makes the toast facility for `os` with its overlay. */
-export function createToasts(os: DeviceOS | 'web'): ToastOverlay {
+/**
+ * Makes the toast facility with its overlay. Start-up makes it before the platform exists, so the
+ * OS may be given as a function, asked at each toast.
+ */
+export function createToasts(os: ToastOS | (() => ToastOS)): ToastOverlay {
+  const osNow = typeof os === 'function' ? os : () => os;
   const current = createOverlayStore<ShownToast | null>(null);
   let nextId = 1;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -53,7 +49,7 @@ export function createToasts(os: DeviceOS | 'web'): ToastOverlay {
       timer = setTimeout(() => {
         timer = undefined;
         if (current.get()?.id === shown.id) current.set(null);
-      }, shortToastMs(os));
+      }, shortToastMs(osNow()));
     },
   };
 
@@ -76,10 +72,7 @@ export function createToasts(os: DeviceOS | 'web'): ToastOverlay {
     );
   }
 
-  const overlay: ToastOverlay = { toasts, ToastHost };
-  overlays.set(toasts, overlay);
-  latest = overlay;
-  return overlay;
+  return { toasts, ToastHost };
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { flush, installFakePlatform } from '../testing/fake_platform';
 import { AppBarRefresh, type AppBarRefreshTarget } from './app_bar_refresh';
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../base/error_handler';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
 
 function recordingTarget(calls: string[]): AppBarRefreshTarget {
   return {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { APP_BAR_HEIGHT } from '../base/common_function';
-import { unawaited } from '../base/unawaited';
+import { unawaited } from '../errors/unawaited';
 import { AppColors, argbToCss } from '../resources/colors';
 
 /** Read out by screen readers; the control shows only its icon. */

@@ -1,6 +1,6 @@
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../base/error_handler';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
 import { deferred, flush } from '../testing/fake_platform';
-import { errorReports, openPage, pageLog } from './web_page_harness';
+import { errorReports, openPage, pageLog } from '../testing/web_page_harness';
 
 const PHONE_CHANNELS = ['toast', 'setTitle', 'getCurrentLocation', 'setLeftActionVisiable', 'callPhone', 'setLoginData', 'getLoginData'];
 

@@ -2,8 +2,8 @@
  * The bridge's channel set: the named entry points the page posts to, and the login-data answer.
  * The names and their order are the contract with the web application.
  */
-import { runInZone } from '../base/error_handler';
-import { unawaited } from '../base/unawaited';
+import { runInZone } from '../errors/error_handler';
+import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import type { JavascriptChannel } from '../platform/types';
 import { loginDataCallbackScript } from '../utils/page_scripts';

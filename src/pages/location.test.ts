@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '../platform/types';
 import { flush } from '../testing/fake_platform';
-import { errorReports, openPage, pageLog, type PageHarness } from './web_page_harness';
+import { errorReports, openPage, pageLog, type PageHarness } from '../testing/web_page_harness';
 
 const locationScripts = (page: PageHarness) =>
   page.platform.controller.evaluated.filter((script) => script.startsWith('window.currentLocation'));

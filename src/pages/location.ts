@@ -3,7 +3,7 @@
  * when it is refused), then one position from the location client, answered as
  * `window.currentLocation`.
  */
-import { unawaited } from '../base/unawaited';
+import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import type { LocationOptions } from '../platform/types';
 import { Strings } from '../resources/strings';

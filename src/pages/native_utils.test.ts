@@ -1,7 +1,7 @@
 import { MissingPluginException, PlatformException } from '../platform/types';
 import { deferred, flush } from '../testing/fake_platform';
 import { NATIVE_UTILS_CHANNEL } from './native_utils';
-import { decodeQueryComponent, errorReports, openPage, pageLog, type PageHarness } from './web_page_harness';
+import { decodeQueryComponent, errorReports, openPage, pageLog, type PageHarness } from '../testing/web_page_harness';
 
 function placeAnswers(page: PageHarness): string[] {
   return page.platform.controller.evaluated

@@ -2,7 +2,7 @@
  * The native host's utilities: its place picker and hiding the soft keyboard, over one method
  * channel. Error replies of the host are logged; every other failure is the error handler's.
  */
-import { unawaited } from '../base/unawaited';
+import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { PlatformException } from '../platform/types';
 import { encodeQueryComponent } from '../utils/encode_utils';

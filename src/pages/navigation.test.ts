@@ -1,6 +1,6 @@
-import { unawaited } from '../base/unawaited';
+import { unawaited } from '../errors/unawaited';
 import { deferred, FAKE_SETTINGS, flush } from '../testing/fake_platform';
-import { errorReports, openPage, type PageHarness } from './web_page_harness';
+import { errorReports, openPage, type PageHarness } from '../testing/web_page_harness';
 
 const { productionBaseUrl, testBaseUrl } = FAKE_SETTINGS;
 

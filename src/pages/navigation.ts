@@ -2,8 +2,8 @@
  * Back button, back key, refresh, cache clearing and the hidden environment switch: a quick
  * series of refresh taps flips between the production and the test deployment.
  */
-import { runInZone } from '../base/error_handler';
-import { unawaited } from '../base/unawaited';
+import { runInZone } from '../errors/error_handler';
+import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { SpConfigUtils } from '../utils/sp_config_utils';
 import { requireController } from './controller';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { ImageSource, PickedFile } from '../platform/types';
 import { deferred, flush } from '../testing/fake_platform';
-import { decodeQueryComponent, errorReports, openPage, pageLog, traceInConsole, type PageHarness } from './web_page_harness';
+import { decodeQueryComponent, errorReports, openPage, pageLog, traceInConsole, type PageHarness } from '../testing/web_page_harness';
 
 const JPEG = '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg';
 const PNG = '/data/user/0/app/cache/picked.v2/photo';

@@ -4,7 +4,7 @@
  */
 import { createElement } from 'react';
 
-import { unawaited } from '../base/unawaited';
+import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import type { ImageSource, PickedFile } from '../platform/types';
 import { Strings } from '../resources/strings';

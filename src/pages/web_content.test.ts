@@ -4,7 +4,7 @@ import { BackKeyScope } from '../base/back_key_scope';
 import { AppColors } from '../resources/colors';
 import { deferred, FAKE_SETTINGS, flush, type FakePlatform } from '../testing/fake_platform';
 import type { ContentViewState } from './web_page';
-import { errorReports, findElementProps, openPage, pageLog, traceInConsole } from './web_page_harness';
+import { errorReports, findElementProps, openPage, pageLog, traceInConsole } from '../testing/web_page_harness';
 
 const { productionBaseUrl, testBaseUrl } = FAKE_SETTINGS;
 const BASE_RED = 0xfff44336;

@@ -4,7 +4,7 @@
  */
 import { BackHandler } from 'react-native';
 
-import { unawaited } from '../base/unawaited';
+import { unawaited } from '../errors/unawaited';
 import type { BackKeyHook } from './types';
 
 type BackHandlerLike = Pick<typeof BackHandler, 'addEventListener' | 'exitApp'>;

@@ -1,11 +1,9 @@
 /**
  * The phone platform: each device service on its React Native library. Dialogs and toasts are
- * the app's own overlays, the same as in the preview.
+ * the app's own overlays, made by start-up, the same as in the preview.
  */
 import { Platform } from 'react-native';
 
-import { createDialogs } from '../base/dialog_host';
-import { createToasts } from '../base/toast_host';
 import { createBackKey } from './back_key.native';
 import { readBuildSettings } from './build_settings.native';
 import { createErrorHooks } from './error_hooks.native';
@@ -20,7 +18,7 @@ import { createPermissions } from './permissions.native';
 import { createScreenAdaptation } from './screen_adaptation';
 import { createScreenMetrics } from './screen_metrics.native';
 import { createSecureStoreBackend } from './secure_store_backend.native';
-import type { DeviceOS, PlatformServices } from './types';
+import type { DeviceOS, PlatformOverlays, PlatformServices } from './types';
 import { createUrlLauncher } from './url_launcher.native';
 import { NativeWebView } from './web_view.native';
 
@@ -28,7 +26,7 @@ import { NativeWebView } from './web_view.native';
 export const STORE_KEYS = ['login_data', 'debug'] as const;
 
 /** Makes every device service; throws `BuildSettingError` when a build setting is malformed. */
-export function createPlatform(): PlatformServices {
+export function createPlatform({ dialogs, toasts }: PlatformOverlays): PlatformServices {
   const buildSettings = readBuildSettings();
   const os: DeviceOS = Platform.OS === 'android' ? 'android' : 'ios';
   return {
@@ -39,7 +37,7 @@ export function createPlatform(): PlatformServices {
     lifecycle: createLifecycle(),
     screen: createScreenMetrics(),
     backKey: createBackKey(),
-    dialogs: createDialogs().dialogs,
+    dialogs,
     WebView: NativeWebView,
     store: createKeyValueStore(createSecureStoreBackend(STORE_KEYS)),
     permissions: createPermissions(os),
@@ -48,7 +46,7 @@ export function createPlatform(): PlatformServices {
     files: createFileAccess(),
     urlLauncher: createUrlLauncher(),
     packageInfo: createPackageInfo(),
-    toasts: createToasts(os).toasts,
+    toasts,
     screenAdaptation: createScreenAdaptation(),
     nativeUtils: createNativeUtils(),
     now: () => Date.now(),

@@ -2,7 +2,7 @@
  * The platform factory. Each bundle resolves its own implementation by file suffix:
  * `create_platform.native.ts` on phones, `create_platform.web.ts` in the preview.
  */
-import type { PlatformServices } from './types';
+import type { PlatformOverlays, PlatformServices } from './types';
 
 /** Makes every device service of this platform. Throws `BuildSettingError` for a bad setting. */
-export declare function createPlatform(): PlatformServices;
+export declare function createPlatform(overlays: PlatformOverlays): PlatformServices;

@@ -8,9 +8,7 @@
  */
 import Constants from 'expo-constants';
 
-import { setConsoleSink } from '../base/error_handler';
-import { createDialogs } from '../base/dialog_host';
-import { createToasts } from '../base/toast_host';
+import { setConsoleSink } from '../errors/error_handler';
 import { validateBuildSettings, type BuildSettings } from '../config/build_settings';
 import { createScreenAdaptation } from './screen_adaptation';
 import {
@@ -24,9 +22,9 @@ import { createErrorHooks } from './error_hooks.web';
 import { createLocalStorageBackend } from './key_value_backend.web';
 import { createLocationClient, createPermissions } from './location.web';
 import { createKeyValueStore } from './memory_store';
-import { getPreviewDevice } from './preview_device.web';
+import { getPreviewDevice, type PreviewPanel } from './preview_device.web';
 import { createStandaloneDevice } from './standalone_device.web';
-import type { PlatformServices } from './types';
+import type { PlatformOverlays, PlatformServices, Toasts } from './types';
 import { createWebView } from './web_view.web';
 
 /** Where the preview server puts the build settings in the shell's page. */
@@ -39,8 +37,19 @@ function readBuildSettings(win: Window): BuildSettings {
   return validateBuildSettings(raw as Record<string, unknown>);
 }
 
+/** The toasts as shown, with each one that shows a text also in the panel beside the device. */
+function toastsInPanel(toasts: Toasts, panel: PreviewPanel | null): Toasts {
+  if (!panel) return toasts;
+  return {
+    show(request) {
+      if (request.text !== '') panel.add('toast', request.text);
+      toasts.show(request);
+    },
+  };
+}
+
 /** The platform of the shell running in `win`, inside the preview's device page when it is there. */
-export function createPlatform(win: Window = window): PlatformServices {
+export function createPlatform({ dialogs, toasts }: PlatformOverlays, win: Window = window): PlatformServices {
   const buildSettings = readBuildSettings(win);
   const previewDevice = getPreviewDevice(win);
   const device = previewDevice ?? createStandaloneDevice(win);
@@ -51,13 +60,6 @@ export function createPlatform(win: Window = window): PlatformServices {
     panel?.console(text);
   });
 
-  // The overlay is looked up by the toasts object itself, so the panel listens in place.
-  const { toasts } = createToasts(device.os);
-  const showToast = toasts.show.bind(toasts);
-  toasts.show = (request) => {
-    if (request.text !== '') panel?.add('toast', request.text);
-    showToast(request);
-  };
   const media = createMedia(previewDevice);
   if (previewDevice) forwardBackShortcut(win, previewDevice);
 
@@ -69,7 +71,7 @@ export function createPlatform(win: Window = window): PlatformServices {
     lifecycle: createLifecycle(device),
     screen: createScreenMetrics(device),
     backKey: createBackKey(device),
-    dialogs: createDialogs().dialogs,
+    dialogs,
     WebView: createWebView({
       win,
       device: previewDevice,
@@ -82,7 +84,7 @@ export function createPlatform(win: Window = window): PlatformServices {
     files: media.files,
     urlLauncher: createUrlLauncher(win, panel),
     packageInfo: createPackageInfo(),
-    toasts,
+    toasts: toastsInPanel(toasts, panel),
     screenAdaptation: createScreenAdaptation(),
     nativeUtils: createNativeUtils(previewDevice),
     now: () => Date.now(),

@@ -7,7 +7,7 @@
  *   - unhandled promise rejections, where the engine (Hermes) can track them.
  * Errors outside the error zone go to `console.error`, the platform's default reporting.
  */
-import { isReportedByErrorBoundary } from '../base/error_boundary';
+import { isReportedByErrorBoundary } from '../errors/boundary_reports';
 import type { ErrorHooks } from './types';
 
 type Handler = (error: unknown) => void;

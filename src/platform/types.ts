@@ -84,6 +84,11 @@ export interface DialogHandle {
 export interface Dialogs {
   /** Shows a modal dialog over the page and returns at once. Dialogs stack, newest on top. */
   show(spec: DialogSpec): DialogHandle;
+  /**
+   * Closes the newest open dialog as a dismissal (its `onDismiss` runs); true when one was open.
+   * The back key uses this whatever `barrierDismissible` says, as a modal route is popped by it.
+   */
+  dismissTop(): boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -283,6 +288,15 @@ export interface MethodChannel {
 
 // ---------------------------------------------------------------------------------------------
 // The whole platform
+
+/**
+ * The app's own overlays, made at start-up before the platform: the platform offers them as its
+ * dialogs and toasts, and the root draws them.
+ */
+export interface PlatformOverlays {
+  readonly dialogs: Dialogs;
+  readonly toasts: Toasts;
+}
 
 export interface PlatformServices {
   readonly os: DeviceOS;

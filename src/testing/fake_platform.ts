@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 
-import { setConsoleSink } from '../base/error_handler';
+import { setConsoleSink } from '../errors/error_handler';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
 import { installPlatform } from '../platform/platform';
@@ -229,6 +229,13 @@ export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSe
         const entry = { ...spec, closed: false };
         platform.dialogsShown.push(entry);
         return { close: () => void (entry.closed = true) };
+      },
+      dismissTop: () => {
+        const top = platform.dialogsShown.filter((entry) => !entry.closed).pop();
+        if (!top) return false;
+        top.closed = true;
+        top.onDismiss?.();
+        return true;
       },
     },
     WebView: (props: WebViewProps): ReactNode => {

@@ -2,7 +2,7 @@
  * SpConfigUtils: the two persisted entries, each with a getter and a saver, so that no other
  * module spells a key.
  */
-import { unawaited } from '../base/unawaited';
+import { unawaited } from '../errors/unawaited';
 import { SpUtils } from './sp_utils';
 
 export const LOGIN_DATA_KEY = 'login_data';
