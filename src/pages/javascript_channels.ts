@@ -9,7 +9,10 @@ import type { JavascriptChannel } from '../platform/types';
 import { loginDataCallbackScript } from '../utils/page_scripts';
 import { SpConfigUtils } from '../utils/sp_config_utils';
 import { requireController } from './controller';
-import type { ContentViewState } from './web_page';
+import { getLocation } from './location';
+import { _toSelectLocation, hideKeyboard } from './native_utils';
+import { showPickImageDialog } from './photo';
+import type { ContentView } from './content_view';
 
 /** Every channel name, in the order the web view gets them. */
 export type ChannelName =
@@ -42,68 +45,68 @@ function channel(name: ChannelName, handle: (message: string) => void): ChannelE
   };
 }
 
-export function getJavascriptChannels(state: ContentViewState): ChannelEntry[] {
+export function getJavascriptChannels(state: ContentView): ChannelEntry[] {
   const entries: ChannelEntry[] = [
-    state.toastJavascriptChannel(),
-    state.setTitleJavascriptChannel(),
-    state.getLocationJavascriptChannel(),
-    state.setLeftActionVisibleJavascriptChannel(),
-    state.callPhoneJavascriptChannel(),
-    state.setLoginDataJavascriptChannel(),
-    state.getLoginDataJavascriptChannel(),
+    toastJavascriptChannel(state),
+    setTitleJavascriptChannel(state),
+    getLocationJavascriptChannel(state),
+    setLeftActionVisibleJavascriptChannel(state),
+    callPhoneJavascriptChannel(state),
+    setLoginDataJavascriptChannel(state),
+    getLoginDataJavascriptChannel(state),
   ];
   if (getPlatform().os === 'android') {
-    entries.push(state.pickImageJavascriptChannel(), state.selectLocationJavascriptChannel(), state.hindKeyboardJavascriptChannel());
+    entries.push(pickImageJavascriptChannel(state), selectLocationJavascriptChannel(state), hindKeyboardJavascriptChannel(state));
   }
   return entries;
 }
 
-export function toastJavascriptChannel(state: ContentViewState): ChannelEntry {
+export function toastJavascriptChannel(state: ContentView): ChannelEntry {
   return channel('toast', (message) => state.showToast(message));
 }
 
-export function setTitleJavascriptChannel(state: ContentViewState): ChannelEntry {
+export function setTitleJavascriptChannel(state: ContentView): ChannelEntry {
   return channel('setTitle', (message) => state.setAppBarTitle(message));
 }
 
-export function getLocationJavascriptChannel(state: ContentViewState): ChannelEntry {
-  return channel('getCurrentLocation', () => unawaited(() => state.getLocation()));
+export function getLocationJavascriptChannel(state: ContentView): ChannelEntry {
+  return channel('getCurrentLocation', () => unawaited(() => getLocation(state)));
 }
 
-export function setLeftActionVisibleJavascriptChannel(state: ContentViewState): ChannelEntry {
+export function setLeftActionVisibleJavascriptChannel(state: ContentView): ChannelEntry {
   // Exact and case-sensitive: only "false" hides; " false", "False" and "0" show the button.
   return channel('setLeftActionVisiable', (message) => state.setBackIconHide({ isHide: message === 'false' }));
 }
 
-export function callPhoneJavascriptChannel(_state: ContentViewState): ChannelEntry {
+export function callPhoneJavascriptChannel(_state: ContentView): ChannelEntry {
   return channel('callPhone', (message) => unawaited(getPlatform().urlLauncher.launch(`tel:${message}`)));
 }
 
-export function setLoginDataJavascriptChannel(_state: ContentViewState): ChannelEntry {
+export function setLoginDataJavascriptChannel(_state: ContentView): ChannelEntry {
   return channel('setLoginData', (message) => SpConfigUtils.getInstance().saveLoginData(message));
 }
 
-export function getLoginDataJavascriptChannel(state: ContentViewState): ChannelEntry {
+export function getLoginDataJavascriptChannel(state: ContentView): ChannelEntry {
   return channel('getLoginData', () => {
-    state.callbackJsGetLoginData(SpConfigUtils.getInstance().getLoginData());
+    callbackJsGetLoginData(state, SpConfigUtils.getInstance().getLoginData());
     state.log('getLoginDataJavascriptChannel======>');
   });
 }
 
-export function pickImageJavascriptChannel(state: ContentViewState): ChannelEntry {
-  return channel('pickImage', () => state.showPickImageDialog());
+export function pickImageJavascriptChannel(state: ContentView): ChannelEntry {
+  return channel('pickImage', () => showPickImageDialog(state));
 }
 
-export function selectLocationJavascriptChannel(state: ContentViewState): ChannelEntry {
-  return channel('selectLocation', (message) => unawaited(() => state._toSelectLocation(message)));
+export function selectLocationJavascriptChannel(state: ContentView): ChannelEntry {
+  return channel('selectLocation', (message) => unawaited(() => _toSelectLocation(state, message)));
 }
 
-export function hindKeyboardJavascriptChannel(state: ContentViewState): ChannelEntry {
-  return channel('hideKeyboard', () => unawaited(() => state.hideKeyboard()));
+export function hindKeyboardJavascriptChannel(state: ContentView): ChannelEntry {
+  return channel('hideKeyboard', () => unawaited(() => hideKeyboard(state)));
 }
 
 /** Hands the login data to the page; only a page of a trusted origin ever receives it. */
-export function callbackJsGetLoginData(state: ContentViewState, data: string | null | undefined): void {
+export function callbackJsGetLoginData(state: ContentView, data: string | null | undefined): void {
   const controller = requireController(state, 'callbackJsGetLoginData');
   unawaited(controller.evaluateJavascript(loginDataCallbackScript(data), { trustedOnly: true }));
 }

@@ -10,7 +10,7 @@ import { Strings } from '../resources/strings';
 import { locationJson } from '../utils/page_answers';
 import { currentLocationScript } from '../utils/page_scripts';
 import { requireController } from './controller';
-import type { ContentViewState } from './web_page';
+import type { ContentView } from './content_view';
 
 /** The location SDK settings of one request; a new object each time. */
 export function locationOptions(): LocationOptions {
@@ -55,11 +55,11 @@ function readCoordinates(answer: unknown): { latitude: Coordinate; longitude: Co
   return { latitude: readCoordinate(record, 'latitude'), longitude: readCoordinate(record, 'longitude') };
 }
 
-export async function getLocation(state: ContentViewState): Promise<void> {
+export async function getLocation(state: ContentView): Promise<void> {
   const platform = getPlatform();
   const statuses = await platform.permissions.request(['location']);
   if (statuses.location !== 'granted') {
-    state.showPermissionDialog();
+    showPermissionDialog(state);
     return;
   }
   // The start's own answer says nothing we act on: a false start still asks for a position.
@@ -70,7 +70,7 @@ export async function getLocation(state: ContentViewState): Promise<void> {
   unawaited(requireController(state, 'getLocation').evaluateJavascript(currentLocationScript(json)));
 }
 
-export function showPermissionDialog(_state: ContentViewState): void {
+export function showPermissionDialog(_state: ContentView): void {
   const platform = getPlatform();
   const dialog = platform.dialogs.show({
     title: Strings.permissionRequest,

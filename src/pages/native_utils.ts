@@ -9,7 +9,7 @@ import { encodeQueryComponent } from '../utils/encode_utils';
 import { placeAnswerJson } from '../utils/page_answers';
 import { selectLocationCallbackScript } from '../utils/page_scripts';
 import { requireController } from './controller';
-import type { ContentViewState } from './web_page';
+import type { ContentView } from './content_view';
 
 /** The host's method channel for both utilities. */
 export { NATIVE_UTILS_CHANNEL } from '../platform/types';
@@ -18,7 +18,7 @@ export const SELECT_LOCATION_METHOD = 'selectLocation';
 export const HIDE_KEYBOARD_METHOD = 'hideKeyboard';
 
 /** Calls a method; an error reply is logged under `logPrefix` and yields `caught`. */
-async function invoke(state: ContentViewState, method: string, logPrefix: string): Promise<{ caught: boolean; result?: unknown }> {
+async function invoke(state: ContentView, method: string, logPrefix: string): Promise<{ caught: boolean; result?: unknown }> {
   try {
     return { caught: false, result: await getPlatform().nativeUtils.invokeMethod(method) };
   } catch (error) {
@@ -28,20 +28,20 @@ async function invoke(state: ContentViewState, method: string, logPrefix: string
   }
 }
 
-export async function _toSelectLocation(state: ContentViewState, source: string): Promise<void> {
+export async function _toSelectLocation(state: ContentView, source: string): Promise<void> {
   const reply = await invoke(state, SELECT_LOCATION_METHOD, ' selectLocationError:');
   if (reply.caught || reply.result === '') return;
   const json = placeAnswerJson(reply.result, source);
   state.log(json);
-  state.callbackJsSelectLocation(json);
+  callbackJsSelectLocation(state, json);
 }
 
-export function callbackJsSelectLocation(state: ContentViewState, json: string): void {
+export function callbackJsSelectLocation(state: ContentView, json: string): void {
   const controller = requireController(state, 'callbackJsSelectLocation');
   unawaited(controller.evaluateJavascript(selectLocationCallbackScript(encodeQueryComponent(json))));
   state.showToast(json);
 }
 
-export async function hideKeyboard(state: ContentViewState): Promise<void> {
+export async function hideKeyboard(state: ContentView): Promise<void> {
   await invoke(state, HIDE_KEYBOARD_METHOD, ' hideKeyboard:');
 }

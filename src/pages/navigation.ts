@@ -7,7 +7,7 @@ import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { SpConfigUtils } from '../utils/sp_config_utils';
 import { requireController } from './controller';
-import type { ContentViewState } from './web_page';
+import type { ContentView } from './content_view';
 
 /** A tap is quick when it comes at most this long after the previous one (inclusive). */
 export const TAP_WINDOW_MS = 1000;
@@ -21,7 +21,7 @@ export const COUNT_AFTER_SLOW_TAP = 0;
 export const SWITCHED_TO_TEST_TOAST = '已切换到测试环境';
 export const SWITCHED_TO_PRODUCTION_TOAST = '已切换到正式环境';
 
-export async function clickAppBarBack(state: ContentViewState): Promise<void> {
+export async function clickAppBarBack(state: ContentView): Promise<void> {
   const canGoBack: unknown = await requireController(state, 'clickAppBarBack').canGoBack();
   if (typeof canGoBack !== 'boolean') {
     throw new TypeError(`canGoBack answered ${String(canGoBack)} instead of a boolean`);
@@ -30,7 +30,7 @@ export async function clickAppBarBack(state: ContentViewState): Promise<void> {
   if (controller && canGoBack) unawaited(controller.goBack());
 }
 
-export async function onBack(state: ContentViewState): Promise<boolean> {
+export async function onBack(state: ContentView): Promise<boolean> {
   if (!state.isBackIconShow) return false;
   // The key never reports: without a controller or a usable answer it is simply consumed.
   const controller = state.webViewController;
@@ -47,13 +47,13 @@ export async function onBack(state: ContentViewState): Promise<boolean> {
   return false;
 }
 
-export async function clickAppBarRight(state: ContentViewState): Promise<void> {
+export async function clickAppBarRight(state: ContentView): Promise<void> {
   const controller = requireController(state, 'clickAppBarRight');
   unawaited(controller.reload());
-  if (state.isContinuousFiveClick()) state.changeServiceEnvironment();
+  if (isContinuousFiveClick(state)) changeServiceEnvironment(state);
 }
 
-export function isContinuousFiveClick(state: ContentViewState): boolean {
+export function isContinuousFiveClick(state: ContentView): boolean {
   const now = Math.trunc(getPlatform().now());
   // Signed on purpose: a clock set back gives a negative gap, which still counts as quick.
   if (state.lastClickTime !== 0 && now - state.lastClickTime <= TAP_WINDOW_MS) {
@@ -70,17 +70,17 @@ export function isContinuousFiveClick(state: ContentViewState): boolean {
   return false;
 }
 
-export function changeServiceEnvironment(state: ContentViewState): void {
+export function changeServiceEnvironment(state: ContentView): void {
   const { productionBaseUrl, testBaseUrl } = getPlatform().buildSettings;
   const toTest = state.url === productionBaseUrl;
   state.url = toTest ? testBaseUrl : productionBaseUrl;
   // A flag that cannot be written leaves the switch in force for this run only.
   runInZone(() => SpConfigUtils.getInstance().saveDebug(toTest));
   state.showToast(toTest ? SWITCHED_TO_TEST_TOAST : SWITCHED_TO_PRODUCTION_TOAST);
-  unawaited(() => state.clearCache());
+  unawaited(() => clearCache(state));
 }
 
-export async function clearCache(state: ContentViewState): Promise<void> {
+export async function clearCache(state: ContentView): Promise<void> {
   const controller = requireController(state, 'clearCache');
   await controller.clearCache();
   // Read after the wait: a switch made meanwhile is honoured by this load.

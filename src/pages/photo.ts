@@ -13,16 +13,16 @@ import { encodePhotoAnswerOfBytes } from '../utils/page_answers';
 import { pickImageCallbackScript } from '../utils/page_scripts';
 import { requireController } from './controller';
 import { PickImageOptions } from './photo_dialog';
-import type { ContentViewState } from './web_page';
+import type { ContentView } from './content_view';
 
-export function showPickImageDialog(state: ContentViewState): void {
+export function showPickImageDialog(state: ContentView): void {
   const dialog = getPlatform().dialogs.show({
     title: Strings.pleasePickPhoto,
     content: createElement(PickImageOptions, {
       textStyle: state.dialogTextStyle,
       onPick: (source: ImageSource) => {
         dialog.close();
-        unawaited(() => state.callbackJsByPickImage(source));
+        unawaited(() => callbackJsByPickImage(state, source));
       },
     }),
     actions: [{ label: Strings.cancel, onPress: () => dialog.close() }],
@@ -31,7 +31,7 @@ export function showPickImageDialog(state: ContentViewState): void {
 }
 
 /** Picks, records the pick in `imageFile` and logs path and size; null when nothing was picked. */
-async function pickAndLog(state: ContentViewState, source: ImageSource): Promise<PickedFile | null> {
+async function pickAndLog(state: ContentView, source: ImageSource): Promise<PickedFile | null> {
   const platform = getPlatform();
   const file = await platform.imagePicker.pickImage(source);
   state.imageFile = file ?? null;
@@ -41,7 +41,7 @@ async function pickAndLog(state: ContentViewState, source: ImageSource): Promise
   return file;
 }
 
-export async function getImageBase64(state: ContentViewState, source: ImageSource): Promise<string> {
+export async function getImageBase64(state: ContentView, source: ImageSource): Promise<string> {
   const file = await pickAndLog(state, source);
   return file ? EncodeUtils.image2Base64ByFile(file) : '';
 }
@@ -52,7 +52,7 @@ export async function getImageBase64(state: ContentViewState, source: ImageSourc
  * once: their base64 text would only be escaped again, a second pass and a second full-size text
  * for a photo of tens of megabytes. No bytes is the empty base64 text, which sends no answer.
  */
-export async function callbackJsByPickImage(state: ContentViewState, source: ImageSource): Promise<void> {
+export async function callbackJsByPickImage(state: ContentView, source: ImageSource): Promise<void> {
   state.setLoadingWidgetVisible(true);
   let encoded: string;
   try {

@@ -17,17 +17,19 @@ import { appVersionScript, keyboardMarginScript, platformScript } from '../utils
 import { SpConfigUtils } from '../utils/sp_config_utils';
 import { SpUtils } from '../utils/sp_utils';
 import { requireController } from './controller';
-import type { ContentViewState } from './web_page';
+import { getJavascriptChannels } from './javascript_channels';
+import { onBack } from './navigation';
+import type { ContentView } from './content_view';
 
 /** The toast of a start on the test deployment. */
 export const TEST_ENVIRONMENT_TOAST = '当前为测试环境';
 
 /** Once settled, the first URL never changes: the web view takes it only when it is made. */
-function settleInitialUrl(state: ContentViewState): void {
+function settleInitialUrl(state: ContentView): void {
   if (state._initialUrl === null) state._initialUrl = state.url;
 }
 
-export async function onCreate(state: ContentViewState): Promise<void> {
+export async function onCreate(state: ContentView): Promise<void> {
   state.setAppBarTitle('');
   let chosen = false;
   try {
@@ -45,7 +47,7 @@ export async function onCreate(state: ContentViewState): Promise<void> {
   state.setBackIconHide({ isHide: true });
 }
 
-export function initUrl(state: ContentViewState): void {
+export function initUrl(state: ContentView): void {
   const { productionBaseUrl, testBaseUrl } = getPlatform().buildSettings;
   if (SpConfigUtils.getInstance().getDebug() === true) {
     state.url = testBaseUrl;
@@ -55,15 +57,15 @@ export function initUrl(state: ContentViewState): void {
   }
 }
 
-export function buildWidget(state: ContentViewState, context: BuildContext): ReactNode {
+export function buildWidget(state: ContentView, context: BuildContext): ReactNode {
   const platform = getPlatform();
   platform.screenAdaptation.init(context.metrics);
-  state.setKeyboardMarginBottom(context.metrics.keyboardInset);
-  const channels = state.getJavascriptChannels();
+  setKeyboardMarginBottom(state, context.metrics.keyboardInset);
+  const channels = getJavascriptChannels(state);
   const WebView = platform.WebView;
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
-      <BackKeyScope onWillPop={() => state.onBack()}>
+      <BackKeyScope onWillPop={() => onBack(state)}>
         <WebView
           initialUrl={state._initialUrl}
           channels={channels}
@@ -71,7 +73,7 @@ export function buildWidget(state: ContentViewState, context: BuildContext): Rea
           onWebViewCreated={(controller) => {
             state.webViewController = controller;
           }}
-          onPageFinished={() => unawaited(() => state.onPageFinished())}
+          onPageFinished={() => unawaited(() => onPageFinished(state))}
           onError={(error) => handleError(error)}
           onLog={(message) => state.log(message)}
           debuggingEnabled={BuildConfig.isDebug}
@@ -81,12 +83,12 @@ export function buildWidget(state: ContentViewState, context: BuildContext): Rea
   );
 }
 
-export async function onPageFinished(state: ContentViewState): Promise<void> {
-  state.setVersion();
-  state.setPlatform();
+export async function onPageFinished(state: ContentView): Promise<void> {
+  setVersion(state);
+  setPlatform(state);
 }
 
-export function setVersion(state: ContentViewState): void {
+export function setVersion(state: ContentView): void {
   unawaited(async () => {
     const version = await getPlatform().packageInfo.getVersion();
     state.log(`getVersion=======> ${version}`);
@@ -94,12 +96,12 @@ export function setVersion(state: ContentViewState): void {
   });
 }
 
-export function setPlatform(state: ContentViewState): void {
+export function setPlatform(state: ContentView): void {
   const controller = requireController(state, 'setPlatform');
   unawaited(controller.evaluateJavascript(platformScript(getPlatform().os)));
 }
 
-export function setKeyboardMarginBottom(state: ContentViewState, inset: number): void {
+export function setKeyboardMarginBottom(state: ContentView, inset: number): void {
   const platform = getPlatform();
   const controller = state.webViewController;
   if (platform.screenAdaptation.pixelRatio === undefined || !controller) return;

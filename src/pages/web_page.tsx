@@ -3,7 +3,8 @@
  * navigation controls, its JavaScript bridge and the device flows the bridge starts.
  *
  * The state keeps the fields; each operation lives in a small module of this folder and takes the
- * state as its first argument, so the class stays a readable list of what the page can do.
+ * state as its first argument, typed as the `ContentView` contract, so the class stays a readable
+ * list of what the page can do and the modules never import it.
  */
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
@@ -13,6 +14,7 @@ import type { BuildContext } from '../base/common_function';
 import { getPlatform } from '../platform/platform';
 import type { ImageSource, PickedFile, WebViewController } from '../platform/types';
 import { AppBarRefresh } from './app_bar_refresh';
+import type { ContentView } from './content_view';
 import * as channels from './javascript_channels';
 import * as location from './location';
 import * as nativeUtils from './native_utils';
@@ -30,7 +32,7 @@ export class WebPage extends BaseWidget {
 }
 
 /** The web container. */
-export class ContentViewState extends BaseWidgetState {
+export class ContentViewState extends BaseWidgetState implements ContentView {
   /** Base URL of the deployment the page shows: `productionBaseUrl` until `initUrl` chooses. */
   url: string = getPlatform().buildSettings.productionBaseUrl;
   /** Milliseconds since the Unix epoch of the last refresh tap; 0 before the first. */
