@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { JavascriptChannel, WebViewController, WebViewProps } from './types';
 import { NativeWebView } from './web_view.native';
-import { PageScriptError } from './web_view_bridge';
+import { PageScriptError } from './web_view_shared';
 
 const { mockWebViewCommands: commands } = jest.requireMock('react-native-webview') as { mockWebViewCommands: string[] };
 

@@ -15,17 +15,17 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentTy
 import { StyleSheet, View } from 'react-native';
 import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
-import { isTrustedOrigin, originOf } from './origin_policy';
+import { originOf } from './origin_policy';
 import type { WebViewController, WebViewProps } from './types';
 import {
   bridgeScript,
   defineChannelsScript,
   evaluationScripts,
   navigateScript,
-  PageScriptError,
   parseBridgeMessage,
   randomToken,
 } from './web_view_bridge';
+import { deliverChannelPost, PageScriptError, TrustedOrigins } from './web_view_shared';
 
 /** The commands of the library's view that the controller uses. */
 interface LibraryHandle {
@@ -52,6 +52,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
   const evaluations = useRef(0);
   const announced = useRef(false);
   const [token] = useState(() => randomToken());
+  const [trust] = useState(() => new TrustedOrigins());
   // The first non-null URL is the only source the view is ever given.
   const [source, setSource] = useState<{ uri: string } | null>(() =>
     props.initialUrl === null ? null : { uri: props.initialUrl },
@@ -71,9 +72,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       async evaluateJavascript(script, options) {
         const target = view('evaluate a script');
         evaluations.current += 1;
-        const trusted = options?.trustedOnly
-          ? latest.current.trustedOrigins.map(originOf).filter((origin): origin is string => origin !== null)
-          : null;
+        const trusted = options?.trustedOnly ? trust.targetsOf(latest.current.trustedOrigins) : null;
         for (const part of evaluationScripts(script, `${token}-${evaluations.current}`, trusted)) target.injectJavaScript(part);
       },
       async loadUrl(url) {
@@ -92,7 +91,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
         view('clear the cache').clearCache?.(true);
       },
     };
-  }, [token]);
+  }, [token, trust]);
 
   const channelNames = props.channels.map((channel) => channel.name);
   const namesKey = JSON.stringify(channelNames);
@@ -126,19 +125,11 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       current.onError(new PageScriptError(post.name, post.message, post.stack));
       return;
     }
-    if (!isTrustedOrigin(url, current.trustedOrigins)) {
+    const dropped = deliverChannelPost(post, url, current, trust);
+    if (dropped === 'untrusted') {
       current.onLog(`Dropped a message on channel "${post.channel}" from the untrusted page ${describe(url)}`);
-      return;
-    }
-    const channel = current.channels.find((entry) => entry.name === post.channel);
-    if (!channel) {
+    } else if (dropped === 'no such channel') {
       current.onLog(`Dropped a message on the unknown channel "${post.channel}" from ${describe(url)}`);
-      return;
-    }
-    try {
-      channel.onMessageReceived(post.message);
-    } catch (error) {
-      current.onError(error);
     }
   };
 

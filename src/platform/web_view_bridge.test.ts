@@ -5,7 +5,6 @@ import {
   defineChannelsScript,
   evaluationScripts,
   navigateScript,
-  PageScriptError,
   parseBridgeMessage,
   randomToken,
 } from './web_view_bridge';
@@ -130,12 +129,6 @@ describe('posts from the page', () => {
     ['JSON that is no object', '"t"', null],
   ])('read %s', (_label, data, expected) => {
     expect(parseBridgeMessage(data, 't')).toEqual(expected);
-  });
-
-  it("turn an error report into an error that carries the page's stack", () => {
-    const error = new PageScriptError('ReferenceError', 'f is not defined', '@https://app/x.js:1:2');
-    expect(error.message).toBe('ReferenceError: f is not defined');
-    expect(error.stack).toBe('PageScriptError: ReferenceError: f is not defined\n@https://app/x.js:1:2');
   });
 });
 

@@ -121,16 +121,6 @@ export function parseBridgeMessage(data: string, token: string): BridgeMessage |
   return null;
 }
 
-/** A script in the page failed; the stack is the page's own. */
-export class PageScriptError extends Error {
-  constructor(pageErrorName: string, pageMessage: string, pageStack: string) {
-    super(`${pageErrorName}: ${pageMessage}`);
-    this.name = 'PageScriptError';
-    // The page's frames say where it failed; the app's say nothing about it.
-    this.stack = pageStack ? `${this.name}: ${this.message}\n${pageStack}` : `${this.name}: ${this.message}`;
-  }
-}
-
 /** 128 random bits as hexadecimal text. */
 export function randomToken(random: () => number = Math.random): string {
   let token = '';

@@ -1,7 +1,8 @@
 import { frameName, parseFrameName, readPageMessage, readShellMessage } from './bridge_protocol.web';
 import type { PreviewDevice } from './preview_device.web';
 import type { JavascriptChannel, WebViewProps } from './types';
-import { BRIDGE_ANSWER_TIMEOUT_MS, PageScriptError, WebViewHost } from './web_view_host.web';
+import { BRIDGE_ANSWER_TIMEOUT_MS, WebViewHost } from './web_view_host.web';
+import { PageScriptError } from './web_view_shared';
 
 const SHELL = 'http://127.0.0.1:8080';
 const PRODUCTION = 'http://127.0.0.1:8081';

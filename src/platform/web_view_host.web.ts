@@ -6,7 +6,7 @@
  * message is checked: it must come from the iframe's own window (the main frame, not a frame
  * inside the page), and a channel message must also come from a trusted origin.
  */
-import { isTrustedOrigin, originOf } from './origin_policy';
+import { originOf } from './origin_policy';
 import {
   CLEAR_CACHE_PATH,
   frameName,
@@ -18,6 +18,7 @@ import {
 } from './bridge_protocol.web';
 import type { PreviewDevice } from './preview_device.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from './types';
+import { deliverChannelPost, PageScriptError, TrustedOrigins } from './web_view_shared';
 
 /** The sandbox of the hosted page: what a web view allows, but never the shell's window. */
 export const WEB_VIEW_SANDBOX =
@@ -25,15 +26,6 @@ export const WEB_VIEW_SANDBOX =
 
 /** How long a page gets to answer the request to empty its Cache Storage. */
 export const BRIDGE_ANSWER_TIMEOUT_MS = 1000;
-
-/** A script that failed in the page, as the page's bridge reported it. */
-export class PageScriptError extends Error {
-  constructor(name: string, message: string, stack: string) {
-    super(message);
-    this.name = name || 'Error';
-    this.stack = stack;
-  }
-}
 
 export interface WebViewHostOptions {
   /** The shell's window: where the bridge's messages arrive. */
@@ -63,12 +55,7 @@ export class WebViewHost {
   private nextRequestId = 1;
   private readonly pending = new Map<number, () => void>();
   private readonly detach: (() => void)[] = [];
-  /** The trusted list that `trustedTargets` and `verdicts` were worked out for. */
-  private trustedList: readonly string[] | null = null;
-  /** The distinct origins of the trusted list: the targets of a script for trusted pages only. */
-  private trustedTargets: readonly string[] = [];
-  /** Whether each sender origin seen so far is trusted: every message asks, the list seldom changes. */
-  private readonly verdicts = new Map<string, boolean>();
+  private readonly trust = new TrustedOrigins();
   readonly controller: WebViewController;
 
   constructor(private readonly options: WebViewHostOptions) {
@@ -145,7 +132,7 @@ export class WebViewHost {
       case 'post':
         return this.deliver(message.channel, message.message, origin, props);
       case 'evalError':
-        return props.onError(new PageScriptError(message.name, message.message, message.stack));
+        return props.onError(new PageScriptError(message.name, message.message, message.stack, true));
       case 'history':
         this.page.canGoBack = message.canGoBack;
         this.page.url = message.url;
@@ -163,22 +150,13 @@ export class WebViewHost {
   }
 
   private deliver(name: string, text: string, origin: string, props: WebViewProps): void {
-    let dropped: string | undefined;
-    const channel = props.channels.find((entry) => entry.name === name);
-    if (!this.isTrusted(origin, props.trustedOrigins)) {
-      dropped = `untrusted origin ${origin}`;
-      props.onLog(`Dropped a message on "${name}" from the untrusted origin ${origin}`);
-    } else if (!channel) {
-      dropped = 'no such channel';
-      props.onLog(`Dropped a message on "${name}": no such channel`);
-    }
-    this.panel?.message({ channel: name, text, origin, dropped });
-    if (dropped || !channel) return;
-    try {
-      channel.onMessageReceived(text);
-    } catch (error) {
-      props.onError(error);
-    }
+    const post = { channel: name, message: text };
+    // The panel shows the post before its handler runs, so that the handler's own entries follow it.
+    const dropped = deliverChannelPost(post, origin, props, this.trust, (reason) => {
+      this.panel?.message({ channel: name, text, origin, dropped: reason === 'untrusted' ? `untrusted origin ${origin}` : (reason ?? undefined) });
+    });
+    if (dropped === 'untrusted') props.onLog(`Dropped a message on "${name}" from the untrusted origin ${origin}`);
+    if (dropped === 'no such channel') props.onLog(`Dropped a message on "${name}": no such channel`);
   }
 
   private send(message: ShellMessage, targetOrigin = '*'): void {
@@ -187,26 +165,6 @@ export class WebViewHost {
 
   private post(wired: ShellMessage & { tarn: string }, targetOrigin: string): void {
     this.options.iframe.contentWindow?.postMessage(wired, targetOrigin);
-  }
-
-  /** Worked out again only when a rebuild brings another trusted list. */
-  private useTrustedList(list: readonly string[]): void {
-    if (list === this.trustedList) return;
-    this.trustedList = list;
-    this.verdicts.clear();
-    this.trustedTargets = [...new Set(list.map(originOf).filter((origin): origin is string => origin !== null))];
-  }
-
-  private isTrusted(origin: string, list: readonly string[]): boolean {
-    this.useTrustedList(list);
-    let verdict = this.verdicts.get(origin);
-    if (verdict === undefined) {
-      verdict = isTrustedOrigin(origin, list);
-      // A page can walk the frame through any number of origins: keep the memo small.
-      if (this.verdicts.size >= 32) this.verdicts.clear();
-      this.verdicts.set(origin, verdict);
-    }
-    return verdict;
   }
 
   private async evaluate(script: string, evaluateOptions?: EvaluateOptions): Promise<void> {
@@ -221,9 +179,8 @@ export class WebViewHost {
     const { trustedOrigins } = this.options.props();
     const wired = wire(SHELL_TAG, { kind: 'eval', script });
     const origin = this.page.origin;
-    if (origin !== null && this.isTrusted(origin, trustedOrigins)) return this.post(wired, origin);
-    this.useTrustedList(trustedOrigins);
-    for (const target of this.trustedTargets) this.post(wired, target);
+    if (origin !== null && this.trust.isTrusted(origin, trustedOrigins)) return this.post(wired, origin);
+    for (const target of this.trust.targetsOf(trustedOrigins)) this.post(wired, target);
   }
 
   private reload(): void {
