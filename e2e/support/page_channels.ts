@@ -5,23 +5,17 @@
  */
 import type { Frame, Page } from '@playwright/test';
 
+import { ANDROID_ONLY_CHANNELS, CHANNELS } from '../../client/src/contract';
 import type { DeviceHandle } from './device';
 
-/** The channels in the order the shell defines them; the last three on Android only. */
-export const ALL_CHANNELS = [
-  'toast',
-  'setTitle',
-  'getCurrentLocation',
-  'setLeftActionVisiable',
-  'callPhone',
-  'setLoginData',
-  'getLoginData',
-  'pickImage',
-  'selectLocation',
-  'hideKeyboard',
-] as const;
+/**
+ * The channels in the order the shell defines them; the last three on Android only. Taken from
+ * the page contract the client publishes, so that these tests hold the shell to what pages are
+ * promised rather than to the shell's own table.
+ */
+export const ALL_CHANNELS = CHANNELS;
 
-export const ANDROID_ONLY = ['pickImage', 'selectLocation', 'hideKeyboard'] as const;
+export const ANDROID_ONLY = ANDROID_ONLY_CHANNELS;
 
 /** A text as its UTF-16 code units. */
 export function codeUnits(text: string): number[] {

@@ -9,3 +9,8 @@ export const BuildConfig = {
     return isDebug;
   },
 };
+
+/** Forgets the build mode, so that the next platform a test installs is asked again. */
+export function resetBuildConfigForTest(): void {
+  isDebug = undefined;
+}

@@ -2,6 +2,7 @@ import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
 import { deferred, flush } from '../testing/fake_platform';
 import { errorReports, openPage, pageLog } from '../testing/web_page_harness';
 
+// Written out rather than taken from the channel table: the test is the independent check of its order.
 const PHONE_CHANNELS = ['toast', 'setTitle', 'getCurrentLocation', 'setLeftActionVisiable', 'callPhone', 'setLoginData', 'getLoginData'];
 
 describe('the channel set', () => {

@@ -1,4 +1,5 @@
 import type { PermissionStatus } from '../platform/types';
+import { EXPECTED_LOCATION_OPTIONS } from '../testing/expected_location_options';
 import { flush } from '../testing/fake_platform';
 import { errorReports, openPage, pageLog, type PageHarness } from '../testing/web_page_harness';
 
@@ -22,28 +23,7 @@ describe('getting the location for the page', () => {
     await flush();
     expect(page.platform.locationOptions).toHaveLength(2);
     expect(page.platform.locationOptions[0]).not.toBe(page.platform.locationOptions[1]);
-    expect(page.platform.locationOptions[0]).toEqual({
-      locationMode: 'Hight_Accuracy',
-      gpsFirst: false,
-      httpTimeOut: 10000,
-      interval: 2000,
-      needsAddress: true,
-      onceLocation: false,
-      onceLocationLatest: false,
-      locationProtocal: 'HTTP',
-      sensorEnable: false,
-      wifiScan: true,
-      locationCacheEnable: true,
-      allowsBackgroundLocationUpdates: false,
-      desiredAccuracy: 'kCLLocationAccuracyHundredMeters',
-      locatingWithReGeocode: false,
-      locationTimeout: 5,
-      pausesLocationUpdatesAutomatically: false,
-      reGeocodeTimeout: 5,
-      detectRiskOfFakeLocation: false,
-      distanceFilter: -1.0,
-      geoLanguage: 'DEFAULT',
-    });
+    expect(page.platform.locationOptions[0]).toEqual(EXPECTED_LOCATION_OPTIONS);
     expect(locationScripts(page)).toHaveLength(2);
   });
 

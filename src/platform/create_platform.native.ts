@@ -4,6 +4,7 @@
  */
 import { Platform } from 'react-native';
 
+import { STORE_KEYS } from '../config/store_keys';
 import { createBackKey } from './back_key.native';
 import { readBuildSettings } from './build_settings.native';
 import { createErrorHooks } from './error_hooks.native';
@@ -21,9 +22,6 @@ import { createSecureStoreBackend } from './secure_store_backend.native';
 import type { DeviceOS, PlatformOverlays, PlatformServices } from './types';
 import { createUrlLauncher } from './url_launcher.native';
 import { NativeWebView } from './web_view.native';
-
-/** The keys of the settings store: the whole of the app's persisted state. */
-export const STORE_KEYS = ['login_data', 'debug'] as const;
 
 /** Makes every device service; throws `BuildSettingError` when a build setting is malformed. */
 export function createPlatform({ dialogs, toasts }: PlatformOverlays): PlatformServices {

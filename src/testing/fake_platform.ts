@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 
 import { setConsoleSink } from '../errors/error_handler';
+import { resetBuildConfigForTest } from '../base/build_config';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
 import { installPlatform } from '../platform/platform';
@@ -27,6 +28,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../platform/types';
+import { NATIVE_UTILS_CHANNEL } from '../platform/types';
 import { resetSpUtilsForTest } from '../utils/sp_utils';
 
 export const FAKE_SETTINGS: BuildSettings = {
@@ -92,7 +94,11 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
-/** An in-memory key-value store with an optional open failure and failing writes. */
+/**
+ * An in-memory key-value store with an optional open failure and failing writes. Not the shared
+ * memory store (memory_store.ts, tested on its own): a write here lands in `entries` at once, and
+ * every open can fail, even after one succeeded, which is what the tests of its callers set up.
+ */
 export class FakeStore {
   readonly entries = new Map<string, string | boolean>();
   openFailure: unknown = undefined;
@@ -293,7 +299,7 @@ export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSe
       },
     },
     nativeUtils: {
-      name: 'com.qelvo.tarn/channel_native_utils',
+      name: NATIVE_UTILS_CHANNEL,
       invokeMethod: (method) => {
         platform.nativeCalls.push(method);
         return platform.answers.nativeUtils(method);
@@ -303,6 +309,7 @@ export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSe
 
   setConsoleSink((text) => void consoleLines.push(text));
   resetNavigatorMangerForTest();
+  resetBuildConfigForTest();
   resetSpUtilsForTest();
   installPlatform(platform);
   return platform;
