@@ -8,7 +8,7 @@ import { readBuildSettings } from './build_settings.native';
 import { createFileAccess } from './file_access.native';
 import { createImagePicker } from './image_picker.native';
 import { createLocationClient } from './location_client.native';
-import { createNativeUtils, NATIVE_UTILS_MODULE } from './native_utils.native';
+import { createNativeUtils } from './native_utils.native';
 import { createPackageInfo } from './package_info.native';
 import { createPermissions, groupStatus, permissionsOf, toPermissionStatus } from './permissions.native';
 import { MissingPluginException, PlatformException } from './types';
@@ -205,7 +205,7 @@ describe('file access', () => {
 });
 
 describe('the native utilities channel', () => {
-  const withModule = (invokeMethod: (method: string) => Promise<unknown>) => createNativeUtils({ [NATIVE_UTILS_MODULE]: { invokeMethod } });
+  const withModule = (invokeMethod: (method: string) => Promise<unknown>) => createNativeUtils(() => ({ invokeMethod }));
 
   it('answers what the host returns, and no value as null', async () => {
     await expect(withModule(async () => '{"lat":1}').invokeMethod('selectLocation')).resolves.toBe('{"lat":1}');
@@ -213,9 +213,15 @@ describe('the native utilities channel', () => {
   });
 
   it('fails as a missing plugin without the host module or for an unknown method', async () => {
-    await expect(createNativeUtils({}).invokeMethod('selectLocation')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(createNativeUtils(() => null).invokeMethod('selectLocation')).rejects.toBeInstanceOf(MissingPluginException);
     const unknown = withModule(async () => Promise.reject(Object.assign(new Error('no such method'), { code: 'notImplemented' })));
     await expect(unknown.invokeMethod('selectLocation')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('finds no module where the host registered none, and fails each call as a missing plugin', async () => {
+    await expect(createNativeUtils().invokeMethod('hideKeyboard')).rejects.toBeInstanceOf(MissingPluginException);
+    // A module without the method counts as none.
+    await expect(createNativeUtils(() => ({}) as never).invokeMethod('hideKeyboard')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it("turns the host's error reply into a platform exception with its code and message", async () => {

@@ -7,19 +7,14 @@
  * for a method it does not know, and with its own code and message for any other failure.
  * docs/native_utils.md describes the contract for the host's developers.
  */
-import { NativeModules } from 'react-native';
-
+import { getNativeUtilsModule, type Spec } from './native_utils_module.native';
 import { MissingPluginException, NATIVE_UTILS_CHANNEL, PlatformException, type MethodChannel } from './types';
 
-export const NATIVE_UTILS_MODULE = 'TarnNativeUtils';
 const NOT_IMPLEMENTED = 'notImplemented';
 
-interface NativeUtilsModule {
-  invokeMethod(method: string): Promise<unknown>;
-}
-
-function isModule(value: unknown): value is NativeUtilsModule {
-  return typeof value === 'object' && value !== null && typeof (value as NativeUtilsModule).invokeMethod === 'function';
+/** A module without the method is no better than none: the host's build is not the one expected. */
+function isModule(value: Spec | null | undefined): value is Spec {
+  return typeof value === 'object' && value !== null && typeof value.invokeMethod === 'function';
 }
 
 /** A native module's rejection: React Native puts the host's code and message on the error. */
@@ -35,11 +30,12 @@ function toChannelError(error: unknown, method: string): Error {
   return new PlatformException(code, message, rejection.userInfo ?? undefined);
 }
 
-export function createNativeUtils(modules: Record<string, unknown> = NativeModules): MethodChannel {
+/** The channel over the host's module, looked up at each call; tests hand in their own look-up. */
+export function createNativeUtils(lookUp: () => Spec | null | undefined = getNativeUtilsModule): MethodChannel {
   return {
     name: NATIVE_UTILS_CHANNEL,
     async invokeMethod(method) {
-      const module = modules[NATIVE_UTILS_MODULE];
+      const module = lookUp();
       if (!isModule(module)) throw new MissingPluginException(method, NATIVE_UTILS_CHANNEL);
       try {
         const result = await module.invokeMethod(method);
