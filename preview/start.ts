@@ -20,7 +20,7 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   let args;
   try {
-    args = parseArgs(process.argv.slice(2), { cwd: process.cwd(), defaultApp: path.join(root, 'preview', 'demo') });
+    args = parseArgs(process.argv.slice(2), { cwd: process.cwd(), defaultApp: path.join(root, 'preview', 'demo'), env: process.env });
   } catch (error) {
     if (error instanceof UsageError) fail(error.message);
     throw error;
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
 
   let preview;
   try {
-    preview = await startPreview({ root, ports: args.ports, productionApp: args.productionApp, testApp: args.testApp, bundleReady });
+    preview = await startPreview({ root, ports: args.ports, productionApp: args.productionApp, testApp: args.testApp, spa: args.spa, bundleReady });
   } catch (error) {
     if (error instanceof PortBusyError) fail(error.message);
     throw error;

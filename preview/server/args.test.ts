@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_PORTS, parseArgs, UsageError } from './args';
+import { DEFAULT_PORTS, NPM_SWALLOWED_FLAGS, parseArgs, UsageError } from './args';
 
 const cwd = mkdtempSync(path.join(tmpdir(), 'preview-args-'));
 for (const name of ['one', 'two']) {
@@ -16,7 +16,7 @@ const parse = (...argv: string[]) => parseArgs(argv, { cwd, defaultApp });
 
 describe('the preview command line', () => {
   it('serves the demo on the default ports without options', () => {
-    expect(parse()).toEqual({ ports: DEFAULT_PORTS, productionApp: defaultApp, testApp: defaultApp, help: false });
+    expect(parse()).toEqual({ ports: DEFAULT_PORTS, productionApp: defaultApp, testApp: defaultApp, spa: false, help: false });
   });
 
   it.each([
@@ -52,5 +52,30 @@ describe('the preview command line', () => {
   ])('refuses %j with one line', (argv, message) => {
     expect(() => parse(...argv)).toThrow(UsageError);
     expect(() => parse(...argv)).toThrow(message);
+  });
+
+  it('sends unknown paths to index.html with --spa', () => {
+    expect(parse('--spa', '--app', 'one')).toMatchObject({ spa: true, productionApp: path.join(cwd, 'one') });
+  });
+});
+
+describe('flags that npm kept for itself', () => {
+  const underNpm = { npm_lifecycle_event: 'start' };
+  const parseWith = (env: Record<string, string>, ...argv: string[]) => parseArgs(argv, { cwd, defaultApp, env });
+
+  // What `npm start` (npm 11) hands on without the "--".
+  it.each([
+    ['npm start --app one', { npm_config_all: 'true', npm_config_parseable: 'true' }, ['one']],
+    ['npm start --port 9000', { npm_config_port: 'true' }, ['9000']],
+    ['npm start --production-port=9001', { npm_config_production_port: '9001' }, []],
+    ['npm start --test-app=two', { npm_config_test_app: 'two' }, []],
+  ])('%s says in one line to put -- before the flags', (_command, env, argv) => {
+    expect(() => parseWith({ ...underNpm, ...env }, ...argv)).toThrow(new UsageError(NPM_SWALLOWED_FLAGS));
+  });
+
+  it('takes the flags after "--", and an argument outside npm is only unexpected', () => {
+    expect(parseWith(underNpm, '--app', 'one').productionApp).toBe(path.join(cwd, 'one'));
+    expect(parseWith(underNpm).productionApp).toBe(defaultApp);
+    expect(() => parseWith({}, 'one')).toThrow('Unexpected argument "one" (see --help)');
   });
 });

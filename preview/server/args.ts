@@ -19,6 +19,8 @@ export interface PreviewArgs {
   /** Absolute folders, each with an index.html. */
   readonly productionApp: string;
   readonly testApp: string;
+  /** Unknown paths without a file extension get index.html (apps that route on the path). */
+  readonly spa: boolean;
   readonly help: boolean;
 }
 
@@ -48,7 +50,22 @@ export const USAGE = `Usage: npm start -- [options]
   --app DIR             serve the web application in DIR as both deployments
   --production-app DIR  the production deployment's folder (overrides --app)
   --test-app DIR        the test deployment's folder (overrides --app)
+  --spa                 answer unknown paths without a file extension with index.html
   --help                this text`;
+
+/**
+ * Without "--", npm takes the flags for its own configuration: a flag it does not know becomes
+ * npm_config_<name> (or a run of its one-letter flags, --app being -a -p -p) and its value is
+ * left behind as an argument.
+ */
+const NPM_CONFIG_KEYS = ['port', 'production_port', 'test_port', 'untrusted_port', 'app', 'production_app', 'test_app', 'spa'];
+export const NPM_SWALLOWED_FLAGS = 'npm took the flags for itself: put -- before them, as in npm start -- --app ./my-site';
+
+function npmSwallowedFlags(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): boolean {
+  if (env.npm_lifecycle_event !== 'start') return false;
+  if (NPM_CONFIG_KEYS.some((key) => env[`npm_config_${key}`] !== undefined)) return true;
+  return argv.length > 0 && !argv[0].startsWith('-');
+}
 
 function parsePort(flag: string, text: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
@@ -68,15 +85,27 @@ function checkApp(flag: string, dir: string, cwd: string): string {
   return absolute;
 }
 
-/** Reads the options; `defaultApp` is served when no app flag is given. */
-export function parseArgs(argv: readonly string[], options: { cwd: string; defaultApp: string }): PreviewArgs {
+/**
+ * Reads the options; `defaultApp` is served when no app flag is given. `env` (the process's)
+ * tells whether npm ran the command and kept flags meant for it.
+ */
+export function parseArgs(
+  argv: readonly string[],
+  options: { cwd: string; defaultApp: string; env?: Readonly<Record<string, string | undefined>> },
+): PreviewArgs {
+  if (npmSwallowedFlags(argv, options.env ?? {})) throw new UsageError(NPM_SWALLOWED_FLAGS);
   const ports: Record<keyof PreviewPorts, number> = { ...DEFAULT_PORTS };
   const apps: Partial<Record<AppFlag, string>> = {};
   let help = false;
+  let spa = false;
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     if (arg === '--help' || arg === '-h') {
       help = true;
+      continue;
+    }
+    if (arg === '--spa') {
+      spa = true;
       continue;
     }
     const equals = arg.indexOf('=');
@@ -118,6 +147,7 @@ export function parseArgs(argv: readonly string[], options: { cwd: string; defau
     ports,
     productionApp: productionDir ? checkApp(productionFlag, productionDir, options.cwd) : options.defaultApp,
     testApp: testDir ? checkApp(testFlag, testDir, options.cwd) : options.defaultApp,
+    spa,
     help,
   };
 }

@@ -18,10 +18,14 @@ export function insertionPoint(page: string): number {
   return doctype ? doctype[0].length : 0;
 }
 
-/** A classic inline script element for `code`; a "</script" inside would end it early. */
-export function inlineScript(code: string): string {
+/**
+ * A classic inline script element for `code`, with `nonce` when given (base64 text); a
+ * "</script" inside would end it early.
+ */
+export function inlineScript(code: string, nonce?: string): string {
   if (/<\/script/i.test(code)) throw new Error('An inline script must not contain "</script"');
-  return `<script>${code}</script>`;
+  if (nonce !== undefined && !/^[A-Za-z0-9+/=_-]+$/.test(nonce)) throw new Error('A nonce is base64 text');
+  return nonce === undefined ? `<script>${code}</script>` : `<script nonce="${nonce}">${code}</script>`;
 }
 
 /** `html` with `element` (UTF-8) placed first in its head. */

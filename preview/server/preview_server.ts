@@ -10,8 +10,11 @@ import path from 'node:path';
 import { buildSettingsFromEnv, validateBuildSettings, type BuildSettings } from '../../src/config/build_settings';
 import { CLEAR_CACHE_PATH } from '../../src/platform/bridge_protocol.web';
 import type { PreviewPorts } from './args';
+import { bridgedPage, type Deployment } from './bridged_page';
+import { cacheControlOf, sendRevalidated } from './cache_policy';
 import { buildClientAssets, type ClientAssets } from './client_assets';
 import { injectFirstInHead, inlineScript, scriptJson } from './html_inject';
+import { headersFor, readSiteHeaders, SITE_HEADERS_FILE } from './site_headers';
 import { sendText, serveFile } from './static_files';
 
 export const HOST = '127.0.0.1';
@@ -38,6 +41,8 @@ export interface PreviewServerOptions {
   readonly env?: Record<string, string | undefined>;
   /** Settles when dist/ is ready; requests for the shell wait for it. */
   readonly bundleReady?: Promise<void>;
+  /** Unknown paths without a file extension get the deployment's index.html. */
+  readonly spa?: boolean;
 }
 
 export interface PreviewUrls {
@@ -93,11 +98,16 @@ function guarded(handler: Handler) {
   };
 }
 
-/** The deployment roles; a page can tell which one served it from its `tarn-deployment` meta. */
-type Deployment = 'production' | 'test' | 'untrusted';
+interface DeploymentContext {
+  readonly appDir: string;
+  /** A page can tell which one served it from its `tarn-deployment` meta. */
+  readonly deployment: Deployment;
+  readonly assets: ClientAssets;
+  readonly deviceOrigin: () => string;
+  readonly spa: boolean;
+}
 
-function deploymentHandler(appDir: string, deployment: Deployment, assets: ClientAssets, deviceOrigin: () => string): Handler {
-  const head = `${inlineScript(assets.bridge)}<meta name="tarn-deployment" content="${deployment}">`;
+function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa }: DeploymentContext): Handler {
   return async (req, res) => {
     const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
     if (pathname === CLEAR_CACHE_PATH) {
@@ -109,7 +119,12 @@ function deploymentHandler(appDir: string, deployment: Deployment, assets: Clien
       res.end();
       return;
     }
-    await serveFile(appDir, req, res, { transformHtml: (html) => injectFirstInHead(html, head) });
+    await serveFile(appDir, req, res, {
+      headers: headersFor(await readSiteHeaders(appDir), pathname),
+      transformHtml: (html, headers) => bridgedPage(html, headers, assets.bridge, deployment),
+      spa,
+      unserved: [SITE_HEADERS_FILE],
+    });
   };
 }
 
@@ -134,17 +149,17 @@ function deviceHandler(context: DeviceContext): Handler {
       }
       const config = inlineScript(`window.__TARN_PREVIEW_CONFIG__=${scriptJson({ shellUrl: '/shell/', urls: context.urls() })}`);
       const html = injectFirstInHead(Buffer.from(assets.deviceHtml, 'utf8'), config);
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(html);
+      sendRevalidated(req, res, html, 'text/html; charset=utf-8');
       return;
     }
     if (pathname === '/device/device.js' || pathname === '/device/device.css') {
       const isScript = pathname.endsWith('.js');
-      res.writeHead(200, {
-        'Content-Type': isScript ? 'text/javascript; charset=utf-8' : 'text/css; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
-      res.end(isScript ? assets.deviceScript : assets.deviceStyle);
+      sendRevalidated(
+        req,
+        res,
+        isScript ? assets.deviceScript : assets.deviceStyle,
+        isScript ? 'text/javascript; charset=utf-8' : 'text/css; charset=utf-8',
+      );
       return;
     }
     if (pathname === '/shell') {
@@ -156,12 +171,11 @@ function deviceHandler(context: DeviceContext): Handler {
     if (pathname === '/shell/') {
       const settings = inlineScript(`window.__TARN_BUILD_SETTINGS__=${scriptJson(context.buildSettings())}`);
       const html = injectFirstInHead(await readFile(path.join(distDir, 'index.html')), settings);
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(html);
+      sendRevalidated(req, res, html, 'text/html; charset=utf-8');
       return;
     }
     // The bundle refers to its files by absolute paths (/_expo/..., /assets/...).
-    await serveFile(distDir, req, res);
+    await serveFile(distDir, req, res, { cacheControl: cacheControlOf });
   };
 }
 
@@ -183,6 +197,8 @@ export async function startPreview(options: PreviewServerOptions): Promise<Runni
       testBaseUrl: originOfPort(ports.test),
     });
   const deviceOrigin = () => originOfPort(ports.device);
+  const deployment = (appDir: string, role: Deployment) =>
+    deploymentHandler({ appDir, deployment: role, assets, deviceOrigin, spa: options.spa ?? false });
   const servers: Record<keyof PreviewPorts, Server> = {
     device: createServer(
       guarded(
@@ -195,9 +211,9 @@ export async function startPreview(options: PreviewServerOptions): Promise<Runni
         }),
       ),
     ),
-    production: createServer(guarded(deploymentHandler(options.productionApp, 'production', assets, deviceOrigin))),
-    test: createServer(guarded(deploymentHandler(options.testApp, 'test', assets, deviceOrigin))),
-    untrusted: createServer(guarded(deploymentHandler(options.productionApp, 'untrusted', assets, deviceOrigin))),
+    production: createServer(guarded(deployment(options.productionApp, 'production'))),
+    test: createServer(guarded(deployment(options.testApp, 'test'))),
+    untrusted: createServer(guarded(deployment(options.productionApp, 'untrusted'))),
   };
   const roles = Object.keys(servers) as (keyof PreviewPorts)[];
   const closeAll = () => Promise.all(roles.map((role) => close(servers[role]))).then(() => undefined);

@@ -2,10 +2,11 @@
  * Serving one folder safely: request paths are checked before they touch the file system, and
  * what they resolve to must still lie inside the folder (symbolic links included).
  */
-import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import send from 'send';
 
 export type PathCheck = { readonly ok: true; readonly segments: readonly string[] } | { readonly ok: false; readonly reason: string };
 
@@ -32,37 +33,6 @@ export function checkRequestPath(rawPath: string): PathCheck {
     segments.push(segment);
   }
   return { ok: true, segments };
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.mp3': 'audio/mpeg',
-  '.pdf': 'application/pdf',
-};
-
-export function contentTypeOf(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 export function isHtmlFile(file: string): boolean {
@@ -94,12 +64,60 @@ export function sendText(res: ServerResponse, status: number, text: string, head
   res.end(text);
 }
 
-export interface ServeOptions {
-  /** Rewrites an HTML page before it is sent (the bridge, the build settings). */
-  readonly transformHtml?: (html: Buffer, file: string) => Buffer;
+export interface HtmlResponse {
+  readonly body: Buffer;
+  readonly headers: Readonly<Record<string, string>>;
 }
 
-/** Answers a GET or HEAD for a file of `root`. A folder request without a slash is redirected. */
+export interface ServeOptions {
+  /** Rewrites an HTML page, and the headers it goes with, before it is sent (the bridge). */
+  readonly transformHtml?: (html: Buffer, headers: Readonly<Record<string, string>>) => HtmlResponse;
+  /** Headers of the site's own for this path, names in lower case; they win over the defaults. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** An unknown path whose last segment has no extension gets the folder's index.html. */
+  readonly spa?: boolean;
+  /** The Cache-Control of a file that is not a rewritten page (default: revalidate every time). */
+  readonly cacheControl?: (file: string) => string;
+  /** Paths (segments joined by "/") that exist but are never served. */
+  readonly unserved?: readonly string[];
+}
+
+const REVALIDATE = 'no-cache';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** A small page, so that a missing file in the web view is still a page (with the bridge). */
+export function notFoundPage(pathname: string): Buffer {
+  return Buffer.from(
+    '<!doctype html>\n<html lang="en">\n<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<title>Not found</title></head>\n<body><h1>Not found</h1><p>Nothing is served at ${escapeHtml(pathname)}.</p></body>\n</html>\n`,
+    'utf8',
+  );
+}
+
+function sendPage(req: IncomingMessage, res: ServerResponse, status: number, html: Buffer, options: ServeOptions): void {
+  const siteHeaders = options.headers ?? {};
+  const page = options.transformHtml ? options.transformHtml(html, siteHeaders) : { body: html, headers: siteHeaders };
+  res.writeHead(status, {
+    ...page.headers,
+    'Content-Type': htmlContentType(html),
+    'Content-Length': page.body.length,
+    // The page as sent depends on this run of the server and this response (the bridge, its
+    // nonce): never cache it.
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : page.body);
+}
+
+const hasExtension = (segment: string) => /\.[^./]+$/.test(segment);
+
+/**
+ * Answers a GET or HEAD for a file of `root`: pages through `transformHtml`, other files with
+ * `send` (Range, conditional requests, ETag, MIME types). A folder request without a slash is
+ * redirected; a missing file is a small HTML page with status 404.
+ */
 export async function serveFile(root: string, req: IncomingMessage, res: ServerResponse, options: ServeOptions = {}): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -111,9 +129,17 @@ export async function serveFile(root: string, req: IncomingMessage, res: ServerR
     sendText(res, 400, `Bad request path: ${checked.reason}`);
     return;
   }
-  const file = await resolveFile(root, checked.segments);
+  const unserved = options.unserved?.includes(checked.segments.join('/')) ?? false;
+  let file = unserved ? null : await resolveFile(root, checked.segments);
+  if (!file && !unserved && options.spa && !hasExtension(checked.segments[checked.segments.length - 1] ?? '')) {
+    file = await resolveFile(root, ['index.html']);
+    if (file) {
+      sendPage(req, res, 200, await readFile(file), options);
+      return;
+    }
+  }
   if (!file) {
-    sendText(res, 404, 'Not found');
+    sendPage(req, res, 404, notFoundPage(rawPath), options);
     return;
   }
   if (!rawPath.endsWith('/') && path.basename(file) === 'index.html' && !rawPath.endsWith('index.html')) {
@@ -122,29 +148,28 @@ export async function serveFile(root: string, req: IncomingMessage, res: ServerR
     res.end();
     return;
   }
-  const type = contentTypeOf(file);
   if (isHtmlFile(file) && options.transformHtml) {
-    const original = await readFile(file);
-    const html = options.transformHtml(original, file);
-    // The page as sent depends on this run of the server (its bridge), never cache it.
-    res.writeHead(200, { 'Content-Type': htmlContentType(original), 'Content-Length': html.length, 'Cache-Control': 'no-store' });
-    res.end(req.method === 'HEAD' ? undefined : html);
+    sendPage(req, res, 200, await readFile(file), options);
     return;
   }
-  const info = await stat(file);
-  const lastModified = info.mtime.toUTCString();
-  const since = req.headers['if-modified-since'];
-  if (since && Date.parse(since) >= Math.floor(info.mtimeMs / 1000) * 1000) {
-    res.writeHead(304, { 'Last-Modified': lastModified, 'Cache-Control': 'no-cache' });
-    res.end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Last-Modified': lastModified, 'Cache-Control': 'no-cache' });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
+  await sendFile(root, file, req, res, options);
+}
+
+/** `file` (a real path inside `root`) through `send`, which has its own traversal guard. */
+async function sendFile(root: string, file: string, req: IncomingMessage, res: ServerResponse, options: ServeOptions): Promise<void> {
+  const realRoot = await realpath(root);
+  const relative = path.relative(realRoot, file).split(path.sep).map(encodeURIComponent).join('/');
+  const cacheControl = options.cacheControl?.(file) ?? REVALIDATE;
+  const stream = send(req, `/${relative}`, { root: realRoot, index: false, dotfiles: 'allow', cacheControl: false, etag: true, lastModified: true });
+  stream.on('headers', (response: ServerResponse) => {
+    response.setHeader('Cache-Control', cacheControl);
+    for (const [name, value] of Object.entries(options.headers ?? {})) response.setHeader(name, value);
+  });
+  stream.on('error', (error: Error & { status?: number }) => {
+    if (res.headersSent) res.destroy();
+    else sendText(res, error.status ?? 500, error.status === 404 ? 'Not found' : `Cannot send the file: ${error.message}`);
+  });
+  stream.pipe(res);
 }
 
 /** The HTML type, in the charset the page declares when it declares one (UTF-8 otherwise). */
