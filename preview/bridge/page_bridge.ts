@@ -4,22 +4,34 @@
  *
  * Inside the preview's web view it defines each channel as a global object with
  * `postMessage(text)`, carries posts to the shell, evaluates the shell's scripts at global scope
- * and reports what the shell cannot see across origins: failed evaluations, the history state,
- * focus (for the soft keyboard) and the back key. Outside the web view (a deployment opened
+ * and reports what the shell cannot see across origins: failed evaluations, the history state
+ * and where the page navigates, focus (for the soft keyboard), the back key and the page's
+ * console lines. Outside the web view (a deployment opened
  * directly) it does nothing at all.
  */
 import {
   frameName,
-  PAGE_TAG,
+  pageWire,
   parseFrameName,
   readShellMessage,
-  wire,
   type FrameConfig,
+  type LeavingKind,
   type PageMessage,
   type ShellMessage,
 } from '../../src/platform/bridge_protocol.web';
+import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
+import { createEvaluator } from './evaluate';
+import { forwardConsole } from './page_console';
 
-type NavigationLike = { canGoBack?: unknown; addEventListener?: (type: string, listener: () => void) => void };
+interface NavigateEventLike {
+  readonly navigationType?: unknown;
+  readonly destination?: { readonly url?: unknown; readonly sameDocument?: unknown };
+}
+type NavigationLike = {
+  canGoBack?: unknown;
+  addEventListener?: (type: string, listener: (event: NavigateEventLike) => void) => void;
+};
+const LEAVING_KINDS: readonly unknown[] = ['push', 'replace', 'reload', 'traverse'] satisfies LeavingKind[];
 
 const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
 const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
@@ -29,9 +41,15 @@ function install(): void {
   if (!config || window.parent === window) return;
   const shell = window.parent;
   const shellOrigin = config.shellOrigin;
-  // Taken now, before a page script could replace them.
-  const evaluate = window.eval;
-  const post = (message: PageMessage) => shell.postMessage(wire(PAGE_TAG, message), shellOrigin);
+  // Every message says which document sent it: one that arrives after the next document has
+  // taken the frame must not speak for that one.
+  const documentId = randomId();
+  const post = (message: PageMessage) => shell.postMessage(pageWire(message, documentId), shellOrigin);
+  // The preview server gives this script the response's nonce when the page has a policy for
+  // scripts; the shell's scripts then need it as well.
+  const nonce = (document.currentScript as HTMLScriptElement | null)?.nonce ?? '';
+  const run = createEvaluator(nonce, (failure) => post({ kind: 'evalError', ...failure }));
+  forwardConsole((level, text) => post({ kind: 'console', level, text }));
 
   keepConfigInFrameName(config);
 
@@ -45,21 +63,6 @@ function install(): void {
       },
     };
     Object.defineProperty(window, name, { value: channel, writable: true, configurable: true, enumerable: true });
-  }
-
-  function run(script: string): void {
-    try {
-      // Indirect eval: the script runs at the page's global scope, as a web view evaluates it.
-      evaluate(script);
-    } catch (error) {
-      const failure = error instanceof Error ? error : undefined;
-      post({
-        kind: 'evalError',
-        name: failure ? String(failure.name) : 'Error',
-        message: failure ? String(failure.message) : safeText(error),
-        stack: failure && typeof failure.stack === 'string' ? failure.stack : '',
-      });
-    }
   }
 
   function clearCaches(id: number): void {
@@ -106,9 +109,16 @@ function install(): void {
   const canGoBack = (): boolean =>
     navigation && typeof navigation.canGoBack === 'boolean' ? navigation.canGoBack : history.length > 1;
   const reportHistory = () => post({ kind: 'history', canGoBack: canGoBack(), url: location.href });
-  reportHistory();
+  post({ kind: 'start', canGoBack: canGoBack(), url: location.href });
   if (navigation && typeof navigation.addEventListener === 'function') {
     navigation.addEventListener('currententrychange', reportHistory);
+    // The next page may have no bridge to say where the frame is: this one says where it goes.
+    navigation.addEventListener('navigate', (event) => {
+      const url = event.destination?.url;
+      if (event.destination?.sameDocument !== false || typeof url !== 'string') return;
+      const kind = LEAVING_KINDS.includes(event.navigationType) ? (event.navigationType as LeavingKind) : 'push';
+      post({ kind: 'leaving', navigation: kind, url });
+    });
   } else {
     for (const method of ['pushState', 'replaceState'] as const) {
       const original = history[method];
@@ -136,18 +146,21 @@ function install(): void {
   document.addEventListener('focusin', scheduleFocusCheck, true);
   document.addEventListener('focusout', scheduleFocusCheck, true);
 
-  // Alt+ArrowLeft is the device's back key, also while the page has the keyboard focus; left to
-  // the browser it would step back in the whole tab's history instead.
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.altKey && event.key === 'ArrowLeft') {
-        event.preventDefault();
-        post({ kind: 'backKey' });
-      }
-    },
-    true,
-  );
+  // The device's back key, also while the page has the keyboard focus; left to the browser it
+  // would step back in the whole tab's history instead. On a phone the page never sees that key,
+  // so none of its own key handlers does either.
+  const onKey = (event: KeyboardEvent) => {
+    if (!isDeviceBackKey(event)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (pressesDeviceBackKey(event)) post({ kind: 'backKey' });
+  };
+  for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, onKey, true);
+}
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -180,14 +193,6 @@ function isEditable(element: Element | null): boolean {
     return !NON_TEXT_INPUTS.has(element.type) && !element.readOnly && !element.disabled;
   }
   return element instanceof HTMLElement && element.isContentEditable;
-}
-
-function safeText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return 'a value that cannot be shown';
-  }
 }
 
 install();

@@ -2,6 +2,8 @@
  * The device page: a phone-sized screen running the shell, its controls, and the panel. It
  * publishes `window.preview` (the device for the shell, hooks for tests) before the shell loads.
  */
+import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
+import { WEB_VIEW_ALLOW } from '../../src/platform/web_view_allow.web';
 import { createDevice } from './device';
 import { createKeyboard } from './keyboard';
 import { createNativeHost, type HookReply } from './native_host';
@@ -41,7 +43,8 @@ function boot(): void {
     appFrame = document.createElement('iframe');
     appFrame.dataset.testid = 'device-app';
     appFrame.title = 'app';
-    appFrame.allow = 'geolocation; camera';
+    // The shell's own device services, and everything its web view passes on to the page.
+    appFrame.allow = `geolocation; ${WEB_VIEW_ALLOW}`;
     appFrame.src = config.shellUrl;
     screen.prepend(appFrame);
   };
@@ -83,9 +86,9 @@ function boot(): void {
     byTestId(id).addEventListener('mousedown', (event) => event.preventDefault());
   }
   window.addEventListener('keydown', (event) => {
-    if (event.altKey && event.key === 'ArrowLeft') {
+    if (isDeviceBackKey(event)) {
       event.preventDefault();
-      void running.back();
+      if (pressesDeviceBackKey(event)) void running.back();
     }
   });
   document.addEventListener('visibilitychange', () =>

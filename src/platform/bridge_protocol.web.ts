@@ -42,9 +42,23 @@ export function parseFrameName(name: string): FrameConfig | null {
   }
 }
 
-/** Page to shell. Every message carries `tarn: 'page'` so the shell ignores other posts. */
+/** How a document leaves the frame, as the Navigation API names it. */
+export type LeavingKind = 'push' | 'replace' | 'reload' | 'traverse';
+
+/** The levels of the page's console lines that reach the panel. */
+export type ConsoleLevel = 'error' | 'warn' | 'info' | 'log' | 'debug';
+
+/**
+ * Page to shell. Every message carries `tarn: 'page'` so the shell ignores other posts, and
+ * `doc`, the id of the document that sent it (see `documentOf`).
+ */
 export type PageMessage =
   | { readonly kind: 'post'; readonly channel: string; readonly message: string }
+  /** The bridge of a new document has started; its history state as a 'history' report. */
+  | { readonly kind: 'start'; readonly canGoBack: boolean; readonly url: string }
+  /** The document is about to be replaced by a navigation to `url`. */
+  | { readonly kind: 'leaving'; readonly navigation: LeavingKind; readonly url: string }
+  | { readonly kind: 'console'; readonly level: ConsoleLevel; readonly text: string }
   | { readonly kind: 'evalError'; readonly name: string; readonly message: string; readonly stack: string }
   | { readonly kind: 'history'; readonly canGoBack: boolean; readonly url: string }
   | { readonly kind: 'focus'; readonly editable: boolean }
@@ -67,6 +81,19 @@ export function wire<T extends PageMessage | ShellMessage>(tag: typeof PAGE_TAG 
   return { ...message, tarn: tag };
 }
 
+/** A page message as the bridge posts it: with the id of the document that sends it. */
+export function pageWire(message: PageMessage, document: string): PageMessage & { tarn: string; doc: string } {
+  return { ...wire(PAGE_TAG, message), doc: document };
+}
+
+/** The id of the document that sent a page message ('' when it has none). */
+export function documentOf(data: unknown): string {
+  return isRecord(data) && typeof data.doc === 'string' ? data.doc : '';
+}
+
+const LEAVING_KINDS: readonly string[] = ['push', 'replace', 'reload', 'traverse'] satisfies LeavingKind[];
+const CONSOLE_LEVELS: readonly string[] = ['error', 'warn', 'info', 'log', 'debug'] satisfies ConsoleLevel[];
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -84,8 +111,17 @@ export function readPageMessage(data: unknown): PageMessage | null {
       return isString(data.name) && isString(data.message) && isString(data.stack)
         ? { kind: 'evalError', name: data.name, message: data.message, stack: data.stack }
         : null;
+    case 'start':
     case 'history':
-      return typeof data.canGoBack === 'boolean' && isString(data.url) ? { kind: 'history', canGoBack: data.canGoBack, url: data.url } : null;
+      return typeof data.canGoBack === 'boolean' && isString(data.url) ? { kind: data.kind, canGoBack: data.canGoBack, url: data.url } : null;
+    case 'leaving':
+      return isString(data.navigation) && LEAVING_KINDS.includes(data.navigation) && isString(data.url)
+        ? { kind: 'leaving', navigation: data.navigation as LeavingKind, url: data.url }
+        : null;
+    case 'console':
+      return isString(data.level) && CONSOLE_LEVELS.includes(data.level) && isString(data.text)
+        ? { kind: 'console', level: data.level as ConsoleLevel, text: data.text }
+        : null;
     case 'focus':
       return typeof data.editable === 'boolean' ? { kind: 'focus', editable: data.editable } : null;
     case 'backKey':

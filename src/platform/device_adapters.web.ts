@@ -4,6 +4,7 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import { isDeviceBackKey, pressesDeviceBackKey } from './device_back_key';
 import type { PreviewDevice } from './preview_device.web';
 import type { AppLifecycle, BackKeyHook, ScreenMetricsSource } from './types';
 
@@ -52,9 +53,9 @@ export function createBackKey(device: PreviewDevice): BackKeyHook {
 /** Alt+ArrowLeft is the device's back key also while the shell itself has the keyboard focus. */
 export function forwardBackShortcut(win: Window, device: PreviewDevice): void {
   win.addEventListener('keydown', (event) => {
-    if (event.altKey && event.key === 'ArrowLeft') {
+    if (isDeviceBackKey(event)) {
       event.preventDefault();
-      device.pressBack();
+      if (pressesDeviceBackKey(event)) device.pressBack();
     }
   });
 }

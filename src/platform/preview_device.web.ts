@@ -22,6 +22,8 @@ export type PanelKind =
   | 'native'
   | 'picker'
   | 'page'
+  /** A console line or an uncaught error of the hosted page itself. */
+  | 'page-console'
   | 'lifecycle'
   | 'app';
 

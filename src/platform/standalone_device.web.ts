@@ -3,6 +3,7 @@
  * --web`), outside the preview's device page: the window's own size, no soft keyboard, the tab's
  * visibility as the lifecycle, the console as the panel, and no native host.
  */
+import { isDeviceBackKey, pressesDeviceBackKey } from './device_back_key';
 import type { NativeReply, PreviewDevice, PreviewPanel } from './preview_device.web';
 import type { ScreenMetrics } from './types';
 
@@ -24,9 +25,9 @@ export function createStandaloneDevice(win: Window): PreviewDevice {
   let metrics = read();
   const backHandlers = new Set<() => Promise<boolean>>();
   win.addEventListener('keydown', (event) => {
-    if (event.altKey && event.key === 'ArrowLeft') {
+    if (isDeviceBackKey(event)) {
       event.preventDefault();
-      backHandlers.forEach((handler) => void handler().catch(() => undefined));
+      if (pressesDeviceBackKey(event)) backHandlers.forEach((handler) => void handler().catch(() => undefined));
     }
   });
   return {

@@ -9,6 +9,7 @@
 import { originOf } from './origin_policy';
 import {
   CLEAR_CACHE_PATH,
+  documentOf,
   frameName,
   readPageMessage,
   SHELL_TAG,
@@ -16,8 +17,10 @@ import {
   type PageMessage,
   type ShellMessage,
 } from './bridge_protocol.web';
+import { FrameHistory } from './frame_history.web';
 import type { PreviewDevice } from './preview_device.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from './types';
+import { WEB_VIEW_ALLOW } from './web_view_allow.web';
 import { deliverChannelPost, PageScriptError, TrustedOrigins } from './web_view_shared';
 
 /** The sandbox of the hosted page: what a web view allows, but never the shell's window. */
@@ -39,19 +42,9 @@ export interface WebViewHostOptions {
   readonly fetch?: typeof fetch;
 }
 
-interface PageState {
-  canGoBack: boolean;
-  /** The page's URL as its bridge reported it; empty for a page without the bridge. */
-  url: string;
-  /** The origin the browser gave the bridge's latest message; null for a page without the bridge. */
-  origin: string | null;
-}
-
 export class WebViewHost {
   private started = false;
-  private page: PageState = { canGoBack: false, url: '', origin: null };
-  /** A bridge has spoken since the latest load, so the current document has one. */
-  private bridgeSinceLoad = false;
+  private readonly history = new FrameHistory();
   private nextRequestId = 1;
   private readonly pending = new Map<number, () => void>();
   private readonly detach: (() => void)[] = [];
@@ -64,6 +57,7 @@ export class WebViewHost {
     // Before the first load, so that the page's first script can read it.
     iframe.name = frameName({ channels: props.channels.map((channel) => channel.name), shellOrigin: win.location.origin });
     iframe.setAttribute('sandbox', WEB_VIEW_SANDBOX);
+    iframe.setAttribute('allow', WEB_VIEW_ALLOW);
     const onMessage = (event: MessageEvent) => this.receive(event);
     const onLoad = () => this.loaded();
     win.addEventListener('message', onMessage);
@@ -77,8 +71,8 @@ export class WebViewHost {
       evaluateJavascript: (script, evaluateOptions) => this.evaluate(script, evaluateOptions),
       loadUrl: async (url) => this.navigate(url),
       reload: async () => this.reload(),
-      canGoBack: async () => this.page.canGoBack,
-      goBack: async () => this.send({ kind: 'back' }),
+      canGoBack: async () => this.history.page.canGoBack,
+      goBack: async () => this.goBack(),
       clearCache: () => this.clearCache(),
     };
   }
@@ -101,17 +95,14 @@ export class WebViewHost {
 
   private navigate(url: string): void {
     this.started = true;
+    this.history.expect('push', url);
     this.options.iframe.src = url;
   }
 
   private loaded(): void {
     // The iframe's own about:blank before the first URL is no page of the app.
     if (!this.started) return;
-    // The bridge reports before its page has loaded; without a report this page has no bridge,
-    // and what the previous page said no longer holds.
-    if (!this.bridgeSinceLoad) this.page = { canGoBack: false, url: '', origin: null };
-    this.bridgeSinceLoad = false;
-    const url = this.page.url || this.options.iframe.src;
+    const url = this.history.loaded().url || this.options.iframe.src;
     this.panel?.add('page', `page finished: ${url}`);
     this.options.props().onPageFinished(url);
   }
@@ -121,22 +112,25 @@ export class WebViewHost {
     if (!frame || event.source !== frame) return;
     const message = readPageMessage(event.data);
     if (!message) return;
-    this.bridgeSinceLoad = true;
-    this.page.origin = event.origin;
-    this.handle(message, event.origin);
+    this.handle(message, event.origin, documentOf(event.data));
   }
 
-  private handle(message: PageMessage, origin: string): void {
+  private handle(message: PageMessage, origin: string, document: string): void {
     const props = this.options.props();
     switch (message.kind) {
       case 'post':
         return this.deliver(message.channel, message.message, origin, props);
       case 'evalError':
         return props.onError(new PageScriptError(message.name, message.message, message.stack, true));
+      case 'start':
+        return this.history.started(document, origin, message.canGoBack, message.url);
       case 'history':
-        this.page.canGoBack = message.canGoBack;
-        this.page.url = message.url;
+        this.history.reported(document, origin, message.canGoBack, message.url);
         return;
+      case 'leaving':
+        return this.history.leaving(document, message.navigation, message.url);
+      case 'console':
+        return this.panel?.add('page-console', `${message.level}: ${message.text}`);
       case 'focus':
         return this.options.device?.pageFocus(message.editable);
       case 'backKey':
@@ -178,19 +172,35 @@ export class WebViewHost {
     // costs it a console warning, dearer than the post itself.
     const { trustedOrigins } = this.options.props();
     const wired = wire(SHELL_TAG, { kind: 'eval', script });
-    const origin = this.page.origin;
+    const origin = this.history.page.origin;
     if (origin !== null && this.trust.isTrusted(origin, trustedOrigins)) return this.post(wired, origin);
     for (const target of this.trust.targetsOf(trustedOrigins)) this.post(wired, target);
   }
 
+  private goBack(): void {
+    if (this.history.page.bridged) {
+      this.send({ kind: 'back' });
+      return;
+    }
+    // A page without the bridge cannot be asked. The frame's entries are the latest of the
+    // tab's joint history (the device page and the shell add none), so a step back of the
+    // shell's window is a step back of the frame.
+    this.history.expect('traverse', '');
+    this.options.win.history.back();
+  }
+
   private reload(): void {
-    if (this.page.url) {
+    const { bridged, url } = this.history.page;
+    if (bridged) {
       this.send({ kind: 'reload' });
       return;
     }
-    // A page without the bridge: start it again from the URL the shell knows.
+    // A page without the bridge: start it again from its URL (the start URL when unknown).
     const frame = this.options.iframe.contentWindow;
-    if (frame && this.options.iframe.src) frame.location.replace(this.options.iframe.src);
+    const target = url || this.options.iframe.src;
+    if (!frame || !target) return;
+    this.history.expect('reload', target);
+    frame.location.replace(target);
   }
 
   private async clearCache(): Promise<void> {
