@@ -44,6 +44,13 @@ export function policyWithNonce(value: string, nonce: string): NoncedPolicy {
   return { policy: policies.map((entry) => entry.policy).join(', '), governsScripts: policies.some((entry) => entry.governsScripts) };
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", '#39': "'", '#x27': "'", '#34': '"', '#x22': '"' };
+
+/** The character references a policy in an attribute plausibly uses; others stay as written. */
+function decodeAttribute(value: string): string {
+  return value.replace(/&(amp|quot|apos|#39|#x27|#34|#x22);/gi, (match, name: string) => ENTITIES[name.toLowerCase()] ?? match);
+}
+
 const META = /<meta\b[^>]*>/gi;
 const CSP_EQUIV = /\shttp-equiv\s*=\s*(["']?)content-security-policy\1(?=[\s/>])/i;
 const CONTENT = /(\scontent\s*=\s*)(?:"([^"]*)"|'([^']*)')/i;
@@ -57,10 +64,10 @@ export function metaPoliciesWithNonce(page: string, nonce: string): { readonly p
   const rewritten = page.replace(META, (tag) => {
     if (!CSP_EQUIV.test(tag)) return tag;
     return tag.replace(CONTENT, (_match, prefix: string, double: string | undefined, single: string | undefined) => {
-      const nonced = policyWithNonce(double ?? single ?? '', nonce);
+      const nonced = policyWithNonce(decodeAttribute(double ?? single ?? ''), nonce);
       governsScripts ||= nonced.governsScripts;
-      const quote = double !== undefined ? '"' : "'";
-      return `${prefix}${quote}${nonced.policy}${quote}`;
+      // The nonce brings single quotes: the value goes in double quotes whatever it had.
+      return `${prefix}"${nonced.policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`;
     });
   });
   return { page: rewritten, governsScripts };

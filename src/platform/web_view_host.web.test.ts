@@ -30,6 +30,7 @@ function world() {
   const fetchAnswer = { ok: true, status: 204 };
   const win = {
     location: { origin: SHELL },
+    history: { back: jest.fn() },
     addEventListener: (_: string, listener: Listener) => void windowListeners.push(listener),
     removeEventListener: () => undefined,
   };
@@ -202,16 +203,38 @@ describe('loads', () => {
     expect(props.onPageFinished).toHaveBeenCalledTimes(2);
   });
 
-  it('can go back as the current page\'s bridge last said, and not on a page without one', async () => {
-    const { host, receive, load } = setUp();
+  it('can go back as the current page\'s bridge last said; a late word from the page before does not count', async () => {
+    const { host, receive, load, props } = setUp();
     host.setInitialUrl(PRODUCTION);
     await expect(host.controller.canGoBack()).resolves.toBe(false);
-    receive({ tarn: 'page', kind: 'history', canGoBack: true, url: `${PRODUCTION}/second.html` });
+    receive({ tarn: 'page', kind: 'start', canGoBack: true, url: `${PRODUCTION}/second.html`, doc: 'second' });
     load();
     await expect(host.controller.canGoBack()).resolves.toBe(true);
-    // The next page says nothing before it has loaded: it has no bridge.
+    receive({ tarn: 'page', kind: 'leaving', navigation: 'push', url: `${PRODUCTION}/notes.txt`, doc: 'second' });
+    // Sent by the page before once the next one is on its way: it speaks for nobody now.
+    receive({ tarn: 'page', kind: 'post', channel: 'toast', message: 'late', doc: 'second' });
+    receive({ tarn: 'page', kind: 'focus', editable: false, doc: 'second' });
     load();
-    await expect(host.controller.canGoBack()).resolves.toBe(false);
+    expect(props.onPageFinished).toHaveBeenLastCalledWith(`${PRODUCTION}/notes.txt`);
+    await expect(host.controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('steps back and reloads a page without the bridge itself, at the URL the page before named', async () => {
+    const { host, receive, load, win, iframe, posted } = setUp();
+    host.setInitialUrl(PRODUCTION);
+    receive({ tarn: 'page', kind: 'start', canGoBack: false, url: `${PRODUCTION}/`, doc: 'home' });
+    load();
+    receive({ tarn: 'page', kind: 'leaving', navigation: 'push', url: `${ELSEWHERE}/plain.html`, doc: 'home' });
+    load();
+    posted.length = 0;
+
+    await host.controller.reload();
+    expect(iframe.contentWindow.location.replace).toHaveBeenCalledWith(`${ELSEWHERE}/plain.html`);
+    load();
+    await expect(host.controller.canGoBack()).resolves.toBe(true);
+    await host.controller.goBack();
+    expect(win.history.back).toHaveBeenCalledTimes(1);
+    expect(posted).toEqual([]);
   });
 });
 
@@ -229,7 +252,10 @@ describe('scripts', () => {
   });
 
   it.each([
-    ['the trusted page that last spoke', (w: ReturnType<typeof setUp>) => w.post('toast', 'x', TEST), [TEST]],
+    ['the trusted page that last spoke', (w: ReturnType<typeof setUp>) => {
+      w.receive({ tarn: 'page', kind: 'start', canGoBack: false, url: `${TEST}/`, doc: 'page' }, TEST);
+      w.post('toast', 'x', TEST);
+    }, [TEST]],
     ['a page of an untrusted origin that last spoke', (w: ReturnType<typeof setUp>) => w.post('toast', 'x', ELSEWHERE), [PRODUCTION, TEST]],
     ['a page that loaded without a word from its bridge', (w: ReturnType<typeof setUp>) => {
       w.post('toast', 'x', TEST);

@@ -1,0 +1,17 @@
+/**
+ * @qelvo/tarn-shell-client: a typed, promise-based client for pages hosted by the Tarn shell.
+ *
+ *     import { shell } from '@qelvo/tarn-shell-client';
+ *     const text = await shell.getLoginData();
+ *     const photo = await shell.pickImage({ timeoutMs: 120_000 });
+ *
+ * Importing this module hooks the shell's global callbacks on `window` (the page's own
+ * callbacks keep being called).
+ */
+import { createShell } from './shell.js';
+export { createShell } from './shell.js';
+export { ShellError, isShellError } from './errors.js';
+export { decodeQueryComponent, decodePhotoAnswer, decodePlaceAnswer, decodeLoginData, decodeKeyboardInset, readCoordinates, } from './decode.js';
+export { CHANNELS, COMMON_CHANNELS, ANDROID_ONLY_CHANNELS, CALLBACKS, } from './contract.js';
+/** The client for this page's `window` (rejects every call with "NOT_IN_SHELL" where there is none). */
+export const shell = createShell();
