@@ -109,6 +109,20 @@ export class DeviceHandle {
     await this.page.evaluate((value) => (window as unknown as PreviewGlobal).preview.nativeUtils.nextReply(value), reply);
   }
 
+  /** Follows a link to `url` from the hosted page, as a person taps one, and waits for its load. */
+  async followLink(url: string): Promise<void> {
+    const loads = await this.pageLoads();
+    const web = await this.web();
+    await web.evaluate((href) => {
+      const link = Object.assign(document.createElement('a'), { href, textContent: href });
+      link.dataset.testid = 'e2e-link';
+      document.body.append(link);
+    }, url);
+    await web.getByTestId('e2e-link').click();
+    await this.waitForLoads(loads + 1);
+    await expect.poll(async () => (await this.web()).url()).toBe(url);
+  }
+
   /** Posts on a channel from the hosted page, as the web application does. */
   async post(channel: string, message: unknown): Promise<void> {
     const web = await this.web();
