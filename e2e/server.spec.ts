@@ -1,9 +1,15 @@
-import { request } from 'node:http';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
+import { NPM_SWALLOWED_FLAGS } from '../preview/server/args';
+import { startPreview } from '../preview/server/preview_server';
 import { runPreviewCli } from './support/cli';
 import { expect, test } from './support/fixtures';
-import { FIXTURE_APP } from './support/preview';
+import { FIXTURE_APP, ROOT } from './support/preview';
 
 /** A GET with the path sent exactly as given (browsers and fetch would normalise it). */
 function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -103,4 +109,119 @@ test.describe('the command line', () => {
       blocker.close();
     }
   });
+});
+
+/** A GET with headers of the test's choosing; the body is only counted. */
+function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; length: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      let length = 0;
+      let body = '';
+      res.on('data', (chunk: Buffer) => {
+        length += chunk.length;
+        if (body.length < 20_000) body += chunk.toString('latin1');
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, length, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** A web application of the kind the preview must serve: media, a manifest, path routes. */
+function mediaApp(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'preview-media-app-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><title>routes</title></head><body>app</body></html>');
+  writeFileSync(path.join(dir, 'app.webmanifest'), '{"name":"app"}');
+  writeFileSync(path.join(dir, 'clip.mp4'), '');
+  truncateSync(path.join(dir, 'clip.mp4'), 100 * 1024 * 1024);
+  writeFileSync(path.join(dir, '_headers'), '/*\n  X-Served-By: the app\'s own headers\n');
+  return dir;
+}
+
+const MEDIA_APP = mediaApp();
+test.afterAll(() => rmSync(MEDIA_APP, { recursive: true, force: true }));
+
+test.describe('the static server with a web application of its own', () => {
+  test.use({ apps: { production: MEDIA_APP } });
+
+  test('answers a Range request with those bytes only', async ({ preview }) => {
+    const response = await get(`${preview.urls.production}clip.mp4`, { Range: 'bytes=0-99' });
+    expect(response.status).toBe(206);
+    expect(response.length).toBe(100);
+    expect(response.headers['content-range']).toBe(`bytes 0-99/${100 * 1024 * 1024}`);
+    expect(response.headers['content-type']).toBe('video/mp4');
+    expect((await get(`${preview.urls.production}clip.mp4`, { Range: `bytes=${200 * 1024 * 1024}-` })).status).toBe(416);
+  });
+
+  test('sends common types by their names, and revalidates files with an ETag', async ({ preview }) => {
+    const manifest = await get(`${preview.urls.production}app.webmanifest`);
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    expect(manifest.headers['x-served-by']).toBe("the app's own headers");
+    const etag = String(manifest.headers.etag);
+    expect((await get(`${preview.urls.production}app.webmanifest`, { 'If-None-Match': etag })).status).toBe(304);
+  });
+
+  test('answers a missing file with a small HTML page that has the bridge, and never serves _headers', async ({ preview }) => {
+    for (const missing of ['no/such/route', 'missing.js', '_headers']) {
+      const response = await get(preview.urls.production + missing);
+      expect(response.status).toBe(404);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.body).toContain('<meta name="tarn-deployment" content="production">');
+      expect(response.body).not.toContain('X-Served-By');
+    }
+  });
+});
+
+test.describe('the static server with --spa', () => {
+  test('answers unknown paths without an extension with the index page, and others with 404', async () => {
+    const preview = await startPreview({
+      root: ROOT,
+      ports: { device: 0, production: 0, test: 0, untrusted: 0 },
+      productionApp: MEDIA_APP,
+      testApp: FIXTURE_APP,
+      env: {},
+      spa: true,
+    });
+    try {
+      const route = await get(`${preview.urls.production}orders/42`);
+      expect(route.status).toBe(200);
+      expect(route.body).toContain('<title>routes</title>');
+      expect(route.body).toContain('<meta name="tarn-deployment" content="production">');
+      expect((await get(`${preview.urls.production}orders/42.json`)).status).toBe(404);
+    } finally {
+      await preview.close();
+    }
+  });
+});
+
+test.describe('caching on the device server', () => {
+  test('hashed shell files are kept for good; the device page, its files and the shell page are revalidated', async ({ preview }) => {
+    const shellPage = await get(`${preview.urls.device}shell/`);
+    const hashed = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(shellPage.body)?.[1];
+    expect(hashed).toBeDefined();
+    const bundle = await get(preview.urls.device + hashed!.slice(1));
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    for (const file of ['', 'device/device.js', 'device/device.css', 'shell/']) {
+      const first = await get(preview.urls.device + file);
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const again = await get(preview.urls.device + file, { 'If-None-Match': String(first.headers.etag) });
+      expect(again.status).toBe(304);
+    }
+  });
+});
+
+test('npm start with the flags but without "--" says in one line to put -- before them', async () => {
+  const dir = path.relative(ROOT, FIXTURE_APP);
+  const result = await new Promise<{ status: number | null; stderr: string }>((resolve, reject) => {
+    const child = spawn('npm', ['start', '--app', dir], { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (status) => resolve({ status, stderr }));
+  });
+  expect(result.status).not.toBe(0);
+  expect(result.stderr.trim().split('\n')).toEqual([NPM_SWALLOWED_FLAGS]);
 });
