@@ -6,10 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { NPM_SWALLOWED_FLAGS } from '../preview/server/args';
-import { startPreview } from '../preview/server/preview_server';
 import { runPreviewCli } from './support/cli';
 import { expect, test } from './support/fixtures';
-import { FIXTURE_APP, ROOT } from './support/preview';
+import { FIXTURE_APP, ROOT, startTestPreview } from './support/preview';
 
 /** A GET with the path sent exactly as given (browsers and fetch would normalise it). */
 function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -176,14 +175,7 @@ test.describe('the static server with a web application of its own', () => {
 
 test.describe('the static server with --spa', () => {
   test('answers unknown paths without an extension with the index page, and others with 404', async () => {
-    const preview = await startPreview({
-      root: ROOT,
-      ports: { device: 0, production: 0, test: 0, untrusted: 0 },
-      productionApp: MEDIA_APP,
-      testApp: FIXTURE_APP,
-      env: {},
-      spa: true,
-    });
+    const preview = await startTestPreview({ production: MEDIA_APP }, { spa: true });
     try {
       const route = await get(`${preview.urls.production}orders/42`);
       expect(route.status).toBe(200);
@@ -191,7 +183,7 @@ test.describe('the static server with --spa', () => {
       expect(route.body).toContain('<meta name="tarn-deployment" content="production">');
       expect((await get(`${preview.urls.production}orders/42.json`)).status).toBe(404);
     } finally {
-      await preview.close();
+      await preview.stop();
     }
   });
 });

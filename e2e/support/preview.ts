@@ -35,14 +35,15 @@ export interface TestPreview {
 const ANY_PORT: PreviewPorts = { device: 0, production: 0, test: 0, untrusted: 0 };
 const originOf = (url: string) => new URL(url).origin;
 
-/** Starts a preview of `apps` (the fixture app by default) on free ports. */
-export async function startTestPreview(apps: PreviewApps = {}): Promise<TestPreview> {
+/** Starts a preview of `apps` (the fixture app by default) on free ports; `spa` as `--spa` does. */
+export async function startTestPreview(apps: PreviewApps = {}, { spa = false } = {}): Promise<TestPreview> {
   const options = {
     root: ROOT,
     productionApp: apps.production ?? FIXTURE_APP,
     testApp: apps.test ?? apps.production ?? FIXTURE_APP,
     // Tests never see the developer's own settings.
     env: {},
+    spa,
   };
   let running: RunningPreview | null = await startPreview({ ...options, ports: ANY_PORT });
   const ports = running.ports;
