@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { closeSync, ftruncateSync, openSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { NPM_SWALLOWED_FLAGS } from '../preview/server/args';
@@ -128,18 +127,18 @@ function get(url: string, headers: Record<string, string> = {}): Promise<{ statu
 }
 
 /** A web application of the kind the preview must serve: media, a manifest, path routes. */
-function mediaApp(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'preview-media-app-'));
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><title>routes</title></head><body>app</body></html>');
-  writeFileSync(path.join(dir, 'app.webmanifest'), '{"name":"app"}');
-  writeFileSync(path.join(dir, 'clip.mp4'), '');
-  truncateSync(path.join(dir, 'clip.mp4'), 100 * 1024 * 1024);
-  writeFileSync(path.join(dir, '_headers'), '/*\n  X-Served-By: the app\'s own headers\n');
-  return dir;
-}
+const MEDIA_APP = path.join(ROOT, 'e2e', 'fixtures', 'media');
+const CLIP_SIZE = 100 * 1024 * 1024;
 
-const MEDIA_APP = mediaApp();
-test.afterAll(() => rmSync(MEDIA_APP, { recursive: true, force: true }));
+/** The 100 MiB clip, made where it is missing: a sparse file, so it costs no disk and no time. */
+test.beforeAll(() => {
+  const clip = openSync(path.join(MEDIA_APP, 'clip.mp4'), 'a');
+  try {
+    ftruncateSync(clip, CLIP_SIZE);
+  } finally {
+    closeSync(clip);
+  }
+});
 
 test.describe('the static server with a web application of its own', () => {
   test.use({ apps: { production: MEDIA_APP } });
@@ -148,9 +147,9 @@ test.describe('the static server with a web application of its own', () => {
     const response = await get(`${preview.urls.production}clip.mp4`, { Range: 'bytes=0-99' });
     expect(response.status).toBe(206);
     expect(response.length).toBe(100);
-    expect(response.headers['content-range']).toBe(`bytes 0-99/${100 * 1024 * 1024}`);
+    expect(response.headers['content-range']).toBe(`bytes 0-99/${CLIP_SIZE}`);
     expect(response.headers['content-type']).toBe('video/mp4');
-    expect((await get(`${preview.urls.production}clip.mp4`, { Range: `bytes=${200 * 1024 * 1024}-` })).status).toBe(416);
+    expect((await get(`${preview.urls.production}clip.mp4`, { Range: `bytes=${2 * CLIP_SIZE}-` })).status).toBe(416);
   });
 
   test('sends common types by their names, and revalidates files with an ETag', async ({ preview }) => {

@@ -1,6 +1,8 @@
 /**
  * Serving one folder safely: request paths are checked before they touch the file system, and
- * what they resolve to must still lie inside the folder (symbolic links included).
+ * what they resolve to must still lie inside the folder (symbolic links included). The bytes of
+ * a file then go out through `send`, which brings byte ranges, conditional requests and MIME
+ * types; HTML pages are rewritten (the bridge) and sent whole.
  */
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
