@@ -4,7 +4,7 @@
  * phone, where injected scripts are not subject to the page's policy, while the page itself
  * stays under its policy.
  */
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/base/error_handler';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 
