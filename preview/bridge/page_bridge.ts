@@ -25,6 +25,8 @@ import { forwardConsole } from './page_console';
 
 interface NavigateEventLike {
   readonly navigationType?: unknown;
+  /** Set for a link that downloads: the document stays. */
+  readonly downloadRequest?: unknown;
   readonly destination?: { readonly url?: unknown; readonly sameDocument?: unknown };
 }
 type NavigationLike = {
@@ -115,7 +117,7 @@ function install(): void {
     // The next page may have no bridge to say where the frame is: this one says where it goes.
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination?.url;
-      if (event.destination?.sameDocument !== false || typeof url !== 'string') return;
+      if (event.destination?.sameDocument !== false || typeof url !== 'string' || typeof event.downloadRequest === 'string') return;
       const kind = LEAVING_KINDS.includes(event.navigationType) ? (event.navigationType as LeavingKind) : 'push';
       post({ kind: 'leaving', navigation: kind, url });
     });
