@@ -84,6 +84,84 @@ describe('the settings store on secure storage', () => {
   });
 });
 
+/**
+ * Secure storage whose every write and delete is a numbered step: one step can be made to fail
+ * (before or after it stores), and the run can be cut at any later step (the app is killed:
+ * nothing after it happens).
+ */
+class FaultyStore extends FakeSecureStore {
+  step = 0;
+  failAt = -1;
+  failAfterStoring = false;
+  cutAt = Infinity;
+
+  private next(): 'run' | 'cut' | 'fail' {
+    const step = this.step;
+    this.step += 1;
+    if (step >= this.cutAt) return 'cut';
+    return step === this.failAt ? 'fail' : 'run';
+  }
+  override async setItemAsync(key: string, value: string): Promise<void> {
+    const verdict = this.next();
+    if (verdict === 'cut') return new Promise<void>(() => {});
+    if (verdict === 'fail' && !this.failAfterStoring) throw new Error('keystore unavailable');
+    this.items.set(key, value);
+    if (verdict === 'fail') throw new Error('stored, but reported a failure');
+  }
+  override async deleteItemAsync(key: string): Promise<void> {
+    const verdict = this.next();
+    if (verdict === 'cut') return new Promise<void>(() => {});
+    if (verdict === 'fail' && !this.failAfterStoring) throw new Error('keystore unavailable');
+    this.items.delete(key);
+    if (verdict === 'fail') throw new Error('deleted, but reported a failure');
+  }
+}
+
+describe('a chunked write that fails or is cut at any step', () => {
+  // Three values of different lengths and letters, so a mix of two shows.
+  const BEFORE = 'p'.repeat(CHUNK_UNITS * 3);
+  const FIRST = 'q'.repeat(CHUNK_UNITS * 2 - 7);
+  const SECOND = 'r'.repeat(CHUNK_UNITS * 4 + 3);
+
+  /** Runs two writes in one run with the faults given; the text a restarted app reads. */
+  async function run(failAt: number, failAfterStoring: boolean, cutAt: number): Promise<string | undefined> {
+    const secure = new FaultyStore();
+    await (await reopen(secure)).setString('login_data', BEFORE);
+    const handle = await reopen(secure);
+    Object.assign(secure, { step: 0, failAt, failAfterStoring, cutAt });
+    const writes = [FIRST, SECOND].map((text) => handle.setString('login_data', text).catch(() => false));
+    // A cut write never settles; give the others time to finish.
+    await Promise.race([Promise.all(writes), new Promise((resolve) => setTimeout(resolve, 20))]);
+    Object.assign(secure, { failAt: -1, cutAt: Infinity });
+    return (await reopen(secure)).getString('login_data');
+  }
+
+  // Both writes with nothing failing take 13 steps: 2 chunks, the head, 3 deletes; 4, the head, 2.
+  const STEPS = Array.from({ length: 14 }, (_, step) => step);
+
+  it.each(STEPS.flatMap((step) => [[step, false] as const, [step, true] as const]))(
+    'step %i failing (after storing: %p), then the run cut at any later step, leaves one whole value',
+    async (failAt, failAfterStoring) => {
+      for (let cutAt = failAt + 1; cutAt <= 14; cutAt += 1) {
+        const text = await run(failAt, failAfterStoring, cutAt);
+        expect({ cutAt, text: text && `${text[0]}×${text.length}` }).toEqual({
+          cutAt,
+          text: expect.stringMatching(new RegExp(`^(p×${BEFORE.length}|q×${FIRST.length}|r×${SECOND.length})$`)),
+        });
+      }
+    },
+  );
+
+  it.each(STEPS.flatMap((step) => [[step, false] as const, [step, true] as const]))(
+    'step %i failing (after storing: %p) with the run going on leaves the last write that succeeded',
+    async (failAt, failAfterStoring) => {
+      const text = await run(failAt, failAfterStoring, Infinity);
+      // The second write starts after the first, so it is the one left unless it failed itself.
+      expect(text === SECOND || (failAt >= 6 && (text === FIRST || text === BEFORE))).toBe(true);
+    },
+  );
+});
+
 describe('chunks and heads', () => {
   it('split at the chunk size but never inside a surrogate pair', () => {
     const text = 'a'.repeat(CHUNK_UNITS - 1) + '😀' + 'b';
@@ -97,7 +175,9 @@ describe('chunks and heads', () => {
     ['b:true', { kind: 'bool', value: true }],
     ['b:false', { kind: 'bool', value: false }],
     ['s:1:3', { kind: 'text', generation: 1, count: 3 }],
-    ['s:2:3', null],
+    ['s:2:3', { kind: 'text', generation: 2, count: 3 }],
+    ['s:01:3', null],
+    ['s:x:3', null],
     ['plain', null],
     [null, null],
   ])('read the head %p', (head, expected) => {

@@ -7,8 +7,10 @@
  *   "login_data"       "s:1:3"  (a text, generation 1, three chunks)
  *   "login_data.1.0"   first chunk ... "login_data.1.2" last chunk
  *   "debug"            "b:true" or "b:false"
- * A new text is written to the other generation's chunks before the head is switched to it, so
- * a write cut short leaves the previous value whole.
+ * A new text is written to chunks of a generation no head may point at before the head is
+ * switched to it, so a write that fails or is cut short at any step leaves one whole value: the
+ * previous one or the new one, never chunks of two. A head write that fails may still have been
+ * stored, so until a later head write succeeds both generations count as live.
  */
 import * as SecureStore from 'expo-secure-store';
 
@@ -33,25 +35,32 @@ export function splitIntoChunks(text: string, size: number = CHUNK_UNITS): strin
   return chunks;
 }
 
-type Head = { kind: 'bool'; value: boolean } | { kind: 'text'; generation: 0 | 1; count: number };
+type Head = { kind: 'bool'; value: boolean } | { kind: 'text'; generation: number; count: number };
 
 export function parseHead(head: string | null): Head | null {
   if (head === 'b:true' || head === 'b:false') return { kind: 'bool', value: head === 'b:true' };
-  const match = head === null ? null : /^s:([01]):(\d+)$/.exec(head);
+  const match = head === null ? null : /^s:(0|[1-9]\d{0,8}):(\d+)$/.exec(head);
   if (!match) return null;
-  return { kind: 'text', generation: match[1] === '1' ? 1 : 0, count: Number(match[2]) };
+  return { kind: 'text', generation: Number(match[1]), count: Number(match[2]) };
+}
+
+/** A generation that none of the heads that may be stored points at. */
+function freeGeneration(live: readonly (Head | null)[]): number {
+  const used = live.map((head) => (head?.kind === 'text' ? head.generation : -1));
+  return Math.max(-1, ...used) + 1;
 }
 
 const chunkKey = (key: string, generation: number, index: number) => `${key}.${generation}.${index}`;
 
 /** A backend over secure storage for the given keys (secure storage cannot list its items). */
 export function createSecureStoreBackend(keys: readonly string[], store: SecureStoreLibrary = SecureStore): KeyValueBackend {
-  // What each key's head says now, so a write knows which chunks to replace and to drop.
-  const heads = new Map<string, Head | null>();
+  // The heads each key may have stored now: one after a clean write, more after a head write
+  // that failed (it may have been stored all the same). A write never touches their chunks.
+  const heads = new Map<string, (Head | null)[]>();
 
   const readEntry = async (key: string): Promise<string | boolean | undefined> => {
     const head = parseHead(await store.getItemAsync(key));
-    heads.set(key, head);
+    heads.set(key, [head]);
     if (!head) return undefined;
     if (head.kind === 'bool') return head.value;
     const chunks = await Promise.all(
@@ -62,7 +71,7 @@ export function createSecureStoreBackend(keys: readonly string[], store: SecureS
     return chunks.join('');
   };
 
-  const dropChunks = async (key: string, head: Head | null | undefined): Promise<void> => {
+  const dropChunks = async (key: string, head: Head | null): Promise<void> => {
     if (!head || head.kind !== 'text') return;
     for (let index = 0; index < head.count; index += 1) {
       try {
@@ -84,22 +93,33 @@ export function createSecureStoreBackend(keys: readonly string[], store: SecureS
     },
 
     async persist(key, value) {
-      const previous = heads.get(key);
+      const live = heads.get(key) ?? [];
       let head: Head;
+      let headText: string;
       if (typeof value === 'boolean') {
         head = { kind: 'bool', value };
-        await store.setItemAsync(key, `b:${value}`);
+        headText = `b:${value}`;
       } else {
-        const generation = previous?.kind === 'text' && previous.generation === 0 ? 1 : 0;
+        const generation = freeGeneration(live);
         const chunks = splitIntoChunks(value);
         for (let index = 0; index < chunks.length; index += 1) {
           await store.setItemAsync(chunkKey(key, generation, index), chunks[index]);
         }
         head = { kind: 'text', generation, count: chunks.length };
-        await store.setItemAsync(key, `s:${generation}:${chunks.length}`);
+        headText = `s:${generation}:${chunks.length}`;
       }
-      heads.set(key, head);
-      await dropChunks(key, previous);
+      try {
+        await store.setItemAsync(key, headText);
+      } catch (error) {
+        heads.set(key, [...live, head]);
+        throw error;
+      }
+      heads.set(key, [head]);
+      for (const previous of live) {
+        if (previous?.kind !== 'text' || head.kind !== 'text' || previous.generation !== head.generation) {
+          await dropChunks(key, previous);
+        }
+      }
       return true;
     },
   };
