@@ -67,6 +67,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView, mockWebViewCommands: commands };
 });
 
+// The cryptographic random source of the phone: Node's.
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
+
 // Files on the device: an in-memory table that tests fill through `mockFiles`.
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();

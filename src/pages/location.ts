@@ -67,7 +67,7 @@ export async function getLocation(state: ContentView): Promise<void> {
   const answer: unknown = await platform.location.getLocation(true);
   const json = locationJson(readCoordinates(answer));
   state.log(`locationJson=======>${json}`);
-  unawaited(requireController(state, 'getLocation').evaluateJavascript(currentLocationScript(json)));
+  unawaited(requireController(state, 'getLocation').evaluateJavascript(currentLocationScript(json), { trustedOnly: true }));
 }
 
 export function showPermissionDialog(_state: ContentView): void {

@@ -38,7 +38,7 @@ export async function _toSelectLocation(state: ContentView, source: string): Pro
 
 export function callbackJsSelectLocation(state: ContentView, json: string): void {
   const controller = requireController(state, 'callbackJsSelectLocation');
-  unawaited(controller.evaluateJavascript(selectLocationCallbackScript(encodeQueryComponent(json))));
+  unawaited(controller.evaluateJavascript(selectLocationCallbackScript(encodeQueryComponent(json)), { trustedOnly: true }));
   state.showToast(json);
 }
 

@@ -70,5 +70,5 @@ export async function callbackJsByPickImage(state: ContentView, source: ImageSou
   }
   state.setLoadingWidgetVisible(false);
   state.log(`---callbackJsByPickImage json---- ${encoded}`);
-  unawaited(requireController(state, 'callbackJsByPickImage').evaluateJavascript(pickImageCallbackScript(encoded)));
+  unawaited(requireController(state, 'callbackJsByPickImage').evaluateJavascript(pickImageCallbackScript(encoded), { trustedOnly: true }));
 }

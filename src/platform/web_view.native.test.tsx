@@ -108,7 +108,20 @@ describe('the phone web view', () => {
 
     commands.length = 0;
     await controller.evaluateJavascript('getLoginDataCallback("x")', { trustedOnly: true });
-    expect(commands[0]).toContain(`${JSON.stringify(TRUSTED)}.indexOf(window.location.origin) >= 0`);
+    expect(commands[0]).toContain('if ((location.origin === "https://prod.example.com" || location.origin === "https://test.example.com")) {');
+    // The page can read the marker of an evaluation: it says nothing of the token.
+    expect(commands.join('\n')).not.toContain(tokenOf());
+  });
+
+  it('makes a token of 128 random bits for each web view, written only into the bridge script', async () => {
+    const t = setup();
+    await render(<NativeWebView {...t.props} />);
+    const first = tokenOf();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toContain('location.origin === "https://prod.example.com"');
+    await screen.unmount();
+    await render(<NativeWebView {...setup().props} />);
+    expect(tokenOf()).not.toBe(first);
   });
 
   it('rejects controller calls once the view is gone', async () => {
@@ -134,6 +147,12 @@ describe('the phone web view', () => {
     ['an untrusted page', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://evil.example.net/', 'untrusted page https://evil.example.net'],
     ['a look-alike origin', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://prod.example.com.evil.net/', 'untrusted page'],
     ['an unknown channel', (token: string) => ({ token, channel: 'pickImage', message: 'x' }), 'https://prod.example.com/', 'unknown channel "pickImage"'],
+    [
+      'an error report from an untrusted page',
+      (token: string) => ({ token, error: { name: 'Error', message: 'x', stack: '' } }),
+      'https://evil.example.net/',
+      'Dropped an error report from the untrusted page https://evil.example.net',
+    ],
   ])('drops and logs a post with %s', async (_label, make, url, logged) => {
     const t = setup();
     await render(<NativeWebView {...t.props} />);
@@ -175,10 +194,11 @@ describe('the phone web view', () => {
       />,
     );
     const token = tokenOf();
-    await post({ token, error: { name: 'ReferenceError', message: 'f is not defined', stack: '@x.js:1' } });
+    await post({ token, error: { name: 'ReferenceError', message: 'f is not defined', stack: 'f@https://prod.example.com/x.js:1:2' } });
     await post({ token, channel: 'toast', message: 'boom' });
     expect(t.errors[0]).toBeInstanceOf(PageScriptError);
-    expect((t.errors[0] as Error).message).toBe('ReferenceError: f is not defined');
+    expect(String(t.errors[0])).toBe('ReferenceError: thrown by a page script at https://prod.example.com/x.js:1:2');
+    expect(t.logs).toEqual([]);
     expect(t.errors[1]).toBe(failure);
   });
 });

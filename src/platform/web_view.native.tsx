@@ -3,8 +3,9 @@
  *
  * The native view is made once the first URL is known and is never given another source: a
  * rebuild loads nothing. Pages reach the app through the bridge of web_view_bridge.ts; a post is
- * handed to its channel only when it carries this run's token, comes from a page of a trusted
- * origin and names a channel of the current set. Everything else is dropped and logged.
+ * taken only when it carries this run's token and comes from a page of a trusted origin (an
+ * error report too), and handed to its channel only when that is in the current set. Everything
+ * else is dropped and logged.
  *
  * Clearing the cache is the library's `clearCache(true)` on both systems. On Android that is the
  * web view's HTTP cache (memory and disk). On iOS it removes the memory, disk and fetch caches and
@@ -13,6 +14,7 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { getRandomBytes } from 'expo-crypto';
 import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
 import { originOf } from './origin_policy';
@@ -51,7 +53,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
   const canGoBack = useRef(false);
   const evaluations = useRef(0);
   const announced = useRef(false);
-  const [token] = useState(() => randomToken());
+  const [token] = useState(() => randomToken(getRandomBytes));
   const [trust] = useState(() => new TrustedOrigins());
   // The first non-null URL is the only source the view is ever given.
   const [source, setSource] = useState<{ uri: string } | null>(() =>
@@ -73,7 +75,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
         const target = view('evaluate a script');
         evaluations.current += 1;
         const trusted = options?.trustedOnly ? trust.targetsOf(latest.current.trustedOrigins) : null;
-        for (const part of evaluationScripts(script, `${token}-${evaluations.current}`, trusted)) target.injectJavaScript(part);
+        for (const part of evaluationScripts(script, `e${evaluations.current}`, trusted)) target.injectJavaScript(part);
       },
       async loadUrl(url) {
         view('load a URL').injectJavaScript(navigateScript(url));
@@ -91,11 +93,15 @@ export function NativeWebView(props: WebViewProps): ReactNode {
         view('clear the cache').clearCache?.(true);
       },
     };
-  }, [token, trust]);
+  }, [trust]);
 
   const channelNames = props.channels.map((channel) => channel.name);
   const namesKey = JSON.stringify(channelNames);
-  const injected = useMemo(() => bridgeScript(JSON.parse(namesKey) as string[], token), [namesKey, token]);
+  const originsKey = JSON.stringify(trust.targetsOf(props.trustedOrigins));
+  const injected = useMemo(
+    () => bridgeScript(JSON.parse(namesKey) as string[], token, JSON.parse(originsKey) as string[]),
+    [namesKey, originsKey, token],
+  );
 
   // Channels that come with a rebuild reach the page that is loaded now, not only the next one.
   const definedKey = useRef(namesKey);
@@ -121,14 +127,17 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       current.onLog(`Dropped a message that did not come from the bridge, from ${describe(url)}`);
       return;
     }
+    if (!trust.isTrusted(url, current.trustedOrigins)) {
+      const what = post.kind === 'error' ? 'an error report' : `a message on channel "${post.channel}"`;
+      current.onLog(`Dropped ${what} from the untrusted page ${describe(url)}`);
+      return;
+    }
     if (post.kind === 'error') {
       current.onError(new PageScriptError(post.name, post.message, post.stack));
       return;
     }
     const dropped = deliverChannelPost(post, url, current, trust);
-    if (dropped === 'untrusted') {
-      current.onLog(`Dropped a message on channel "${post.channel}" from the untrusted page ${describe(url)}`);
-    } else if (dropped === 'no such channel') {
+    if (dropped === 'no such channel') {
       current.onLog(`Dropped a message on the unknown channel "${post.channel}" from ${describe(url)}`);
     }
   };

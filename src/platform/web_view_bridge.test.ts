@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { runInContext, createContext, type Context } from 'node:vm';
 
 import {
@@ -8,6 +9,9 @@ import {
   parseBridgeMessage,
   randomToken,
 } from './web_view_bridge';
+
+const TRUSTED = ['https://app.example.com', 'https://test.example.com'];
+const bridge = (names: readonly string[], token: string) => bridgeScript(names, token, TRUSTED);
 
 /** A page's global scope: what the scripts see of a web view document. */
 function page(options: { origin?: string; subframe?: boolean } = {}) {
@@ -36,7 +40,7 @@ function evaluate(target: ReturnType<typeof page>, script: string, trusted: read
 describe('the bridge script', () => {
   it('defines each channel as a global whose postMessage sends the text with the token', () => {
     const target = page();
-    expect(target.run(bridgeScript(['toast', 'setTitle'], 'tok'))).toBe(true);
+    expect(target.run(bridge(['toast', 'setTitle'], 'tok'))).toBe(true);
     target.run('toast.postMessage("hi"); setTitle.postMessage(42);');
     expect(target.posts).toEqual([
       { channel: 'toast', message: 'hi', token: 'tok' },
@@ -46,14 +50,14 @@ describe('the bridge script', () => {
 
   it('gives a subframe neither channels nor the token', () => {
     const target = page({ subframe: true });
-    target.run(bridgeScript(['toast'], 'tok'));
+    target.run(bridge(['toast'], 'tok'));
     expect(target.context.toast).toBeUndefined();
     expect(JSON.stringify(Object.keys(target.context))).not.toContain('tok');
   });
 
   it('defines channels that come later in the loaded page', () => {
     const target = page();
-    target.run(bridgeScript(['toast'], 'tok'));
+    target.run(bridge(['toast'], 'tok'));
     target.run(defineChannelsScript(['pickImage']));
     target.run('pickImage.postMessage("")');
     expect(target.posts).toEqual([{ channel: 'pickImage', message: '', token: 'tok' }]);
@@ -62,7 +66,7 @@ describe('the bridge script', () => {
   it('keeps odd channel names and texts intact', () => {
     const target = page();
     const name = 'a"b\\c\u2028';
-    target.run(bridgeScript([name], 'tok'));
+    target.run(bridge([name], 'tok'));
     (target.context[name] as { postMessage(text: string): void }).postMessage('</script>"\'');
     expect(target.posts).toEqual([{ channel: name, message: '</script>"\'', token: 'tok' }]);
   });
@@ -71,7 +75,7 @@ describe('the bridge script', () => {
 describe('evaluations', () => {
   it('run the script at the global scope and report nothing when it succeeds', () => {
     const target = page();
-    target.run(bridgeScript([], 'tok'));
+    target.run(bridge([], 'tok'));
     evaluate(target, "var answer = 41 + 1; window.platform='android'", null);
     expect(target.context.answer).toBe(42);
     expect(target.context.platform).toBe('android');
@@ -80,7 +84,7 @@ describe('evaluations', () => {
 
   it('report an exception thrown by the script, once', () => {
     const target = page();
-    target.run(bridgeScript([], 'tok'));
+    target.run(bridge([], 'tok'));
     evaluate(target, 'setKeyboardMarginBottom("0.0")', null);
     expect(target.posts).toHaveLength(1);
     expect(target.posts[0]).toMatchObject({ token: 'tok', error: { name: 'ReferenceError' } });
@@ -88,7 +92,7 @@ describe('evaluations', () => {
 
   it('report a script that cannot be parsed', () => {
     const target = page();
-    target.run(bridgeScript([], 'tok'));
+    target.run(bridge([], 'tok'));
     evaluate(target, "window.appVersion='1.0's'", null);
     expect(target.posts).toEqual([
       { token: 'tok', error: { name: 'SyntaxError', message: 'The script could not be parsed', stack: expect.any(String) } },
@@ -100,7 +104,7 @@ describe('evaluations', () => {
     ['another origin', 'https://evil.example.net', false],
   ])('with trustedOnly, run in a page of %s: %s', (_label, origin, runs) => {
     const target = page({ origin });
-    target.run(bridgeScript([], 'tok'));
+    target.run(bridge([], 'tok'));
     evaluate(target, 'window.secret = "login"', ['https://app.example.com', 'https://test.example.com']);
     expect(target.context.secret).toBe(runs ? 'login' : undefined);
     expect(target.posts).toEqual([]);
@@ -132,9 +136,10 @@ describe('posts from the page', () => {
   });
 });
 
-it('makes tokens of 32 hexadecimal digits that differ from run to run', () => {
-  const first = randomToken();
+it('makes tokens of 32 hexadecimal digits from 16 bytes of the random source', () => {
+  const first = randomToken((count) => new Uint8Array(randomBytes(count)));
   expect(first).toMatch(/^[0-9a-f]{32}$/);
-  expect(randomToken()).not.toBe(first);
-  expect(randomToken(() => 0)).toBe('0'.repeat(32));
+  expect(randomToken((count) => new Uint8Array(randomBytes(count)))).not.toBe(first);
+  expect(randomToken((count) => new Uint8Array(count).fill(0xab))).toBe('ab'.repeat(16));
+  expect(() => randomToken(() => new Uint8Array(4))).toThrow('no 16 bytes');
 });

@@ -3,52 +3,74 @@
  * of what the page posts back. Every value joined into a script is written with JSON.stringify,
  * so it reads back as the same text.
  *
- * The bridge script runs before any page script, in the main frame only. It defines each channel
- * as a global object with `postMessage(text)`, which posts `{token, channel, message}` to the app.
- * The token is made for each run of the web view and lives only in that script's closure: a
- * subframe (which on Android can reach `ReactNativeWebView` too) cannot know it.
+ * The bridge script runs before any page script, in the main frame only, and only in a document
+ * of a trusted origin: anywhere else it returns before it has defined anything. It defines each
+ * channel as a global object with `postMessage(text)`, which posts `{token, channel, message}` to
+ * the app. The token is made for each run of the web view from a cryptographic source and lives
+ * only in that script's closure: a subframe (which on Android can reach `ReactNativeWebView` too)
+ * and a page of another origin cannot know it. What the bridge calls (the native post function,
+ * `JSON.stringify`, `String`, `Object.defineProperty`) it takes before any page script runs, and
+ * what it posts has no prototype, so neither a replaced global nor a setter or `toJSON` on
+ * `Object.prototype` ever sees the token.
  */
+import { onlyInTrustedPage, trustedOriginTest } from '../utils/origin_guard';
 
 /** The page's global through which the wrapped evaluations report a failure. */
 export const REPORT_GLOBAL = '__nativeShellReport';
 /** The page's global that defines further channels in the loaded page. */
 export const DEFINE_GLOBAL = '__nativeShellDefine';
-/** The page's global in which a wrapped evaluation marks that it ran. */
+/** The page's global in which a wrapped evaluation marks that it ran (never the token). */
 export const DONE_GLOBAL = '__nativeShellDone';
 
 /** The script that runs at the start of every main-frame document. */
-export function bridgeScript(channelNames: readonly string[], token: string): string {
+export function bridgeScript(channelNames: readonly string[], token: string, trustedOrigins: readonly string[]): string {
   return `(function () {
   if (window.top !== window) return;
+  if (!${trustedOriginTest(trustedOrigins)}) return;
+  var stringify = JSON.stringify;
+  var toText = String;
+  var defineProperty = Object.defineProperty;
+  // iOS: the message handler itself, which the library's ReactNativeWebView.postMessage would
+  // look up again on every call; Android: the object the web view injected.
+  var webkit = window.webkit;
+  var handler = webkit && webkit.messageHandlers && webkit.messageHandlers.ReactNativeWebView;
+  var target = handler || window.ReactNativeWebView;
+  if (!target || typeof target.postMessage !== 'function') return;
+  var deliver = target.postMessage.bind(target);
   var token = ${JSON.stringify(token)};
-  function send(payload) {
-    payload.token = token;
-    window.ReactNativeWebView.postMessage(JSON.stringify(payload));
+  function read(value, key) {
+    try {
+      var field = value[key];
+      return field === undefined || field === null ? '' : toText(field);
+    } catch (error) {
+      return '';
+    }
   }
   function define(names) {
     for (var i = 0; i < names.length; i += 1) {
       (function (name) {
-        window[name] = {
+        var channel = {
           postMessage: function (message) {
-            send({ channel: name, message: String(message) });
+            deliver(stringify({ __proto__: null, token: token, channel: name, message: toText(message) }));
           }
         };
-      })(String(names[i]));
+        defineProperty(window, name, { __proto__: null, value: channel, writable: true, configurable: true, enumerable: true });
+      })(toText(names[i]));
     }
   }
   function report(error) {
-    var isError = error !== null && typeof error === 'object';
-    send({
-      error: {
-        name: isError && error.name ? String(error.name) : 'Error',
-        message: isError && 'message' in error ? String(error.message) : String(error),
-        stack: isError && error.stack ? String(error.stack) : ''
-      }
-    });
+    var isObject = error !== null && (typeof error === 'object' || typeof error === 'function');
+    var name = isObject ? read(error, 'name') : '';
+    var message = isObject ? read(error, 'message') : '';
+    if (!isObject) {
+      try { message = toText(error); } catch (failure) {}
+    }
+    var stack = isObject ? read(error, 'stack') : '';
+    deliver(stringify({ __proto__: null, token: token, error: { __proto__: null, name: name || 'Error', message: message, stack: stack } }));
   }
   try {
-    Object.defineProperty(window, ${JSON.stringify(REPORT_GLOBAL)}, { value: report });
-    Object.defineProperty(window, ${JSON.stringify(DEFINE_GLOBAL)}, { value: define });
+    defineProperty(window, ${JSON.stringify(REPORT_GLOBAL)}, { __proto__: null, value: report });
+    defineProperty(window, ${JSON.stringify(DEFINE_GLOBAL)}, { __proto__: null, value: define });
   } catch (error) {}
   define(${JSON.stringify(channelNames)});
 })();
@@ -66,14 +88,14 @@ true;`;
 
 /**
  * The two injections of one evaluation. The first runs `script` at the page's global scope (and
- * only in a page of a trusted origin when `trustedOrigins` is given), reports an exception, and
- * marks that it ran; the second reports a script that could not even be parsed.
+ * only in a page of a trusted origin, checked as it runs, when `trustedOrigins` is given),
+ * reports an exception, and marks that it ran; the second reports a script that could not even
+ * be parsed. `id` tells the evaluations apart; the page can read it, so it is never the token.
  */
 export function evaluationScripts(script: string, id: string, trustedOrigins: readonly string[] | null): [string, string] {
-  const report = `var report = window[${JSON.stringify(REPORT_GLOBAL)}]; if (typeof report === 'function') report(error);`;
+  const report = `if (typeof window[${JSON.stringify(REPORT_GLOBAL)}] === 'function') window[${JSON.stringify(REPORT_GLOBAL)}](error);`;
   const run = `try {\n${script}\n;} catch (error) { ${report} }`;
-  const guarded =
-    trustedOrigins === null ? run : `if (${JSON.stringify(trustedOrigins)}.indexOf(window.location.origin) >= 0) {\n${run}\n}`;
+  const guarded = trustedOrigins === null ? run : onlyInTrustedPage(run, trustedOrigins);
   const main = `${guarded}\nwindow[${JSON.stringify(DONE_GLOBAL)}] = ${JSON.stringify(id)};\ntrue;`;
   const check = `(function () {
   if (window[${JSON.stringify(DONE_GLOBAL)}] === ${JSON.stringify(id)}) return;
@@ -121,9 +143,11 @@ export function parseBridgeMessage(data: string, token: string): BridgeMessage |
   return null;
 }
 
-/** 128 random bits as hexadecimal text. */
-export function randomToken(random: () => number = Math.random): string {
+/** 128 bits of `randomBytes` (a cryptographic source) as hexadecimal text. */
+export function randomToken(randomBytes: (count: number) => Uint8Array): string {
+  const bytes = randomBytes(16);
+  if (bytes.length !== 16) throw new Error('The random source gave no 16 bytes for the token');
   let token = '';
-  for (let i = 0; i < 8; i += 1) token += Math.floor(random() * 0x10000).toString(16).padStart(4, '0');
+  for (const byte of bytes) token += byte.toString(16).padStart(2, '0');
   return token;
 }

@@ -121,7 +121,7 @@ export class WebViewHost {
       case 'post':
         return this.deliver(message.channel, message.message, origin, props);
       case 'evalError':
-        return props.onError(new PageScriptError(message.name, message.message, message.stack, true));
+        return props.onError(new PageScriptError(message.name, message.message, message.stack));
       case 'start':
         return this.history.started(document, origin, message.canGoBack, message.url);
       case 'history':

@@ -5,28 +5,15 @@ const PRODUCTION = 'https://prod.example.com';
 const TEST = 'https://test.example.com';
 
 describe('a failed page script', () => {
-  // Moved here with the class: the phone's form of the report.
-  it("turn an error report into an error that carries the page's stack", () => {
-    const error = new PageScriptError('ReferenceError', 'f is not defined', '@https://app/x.js:1:2');
-    expect(error.message).toBe('ReferenceError: f is not defined');
-    expect(error.stack).toBe('PageScriptError: ReferenceError: f is not defined\n@https://app/x.js:1:2');
-  });
-
+  // Both web views report it alike: by its type and where it failed (page_error.test.ts has the forms).
   it.each([
-    ['with the page stack', '@x.js:1', 'PageScriptError: TypeError: no\n@x.js:1'],
-    ['without one', '', 'PageScriptError: TypeError: no'],
-  ])('on phones is a PageScriptError %s', (_label, stack, expected) => {
-    const error = new PageScriptError('TypeError', 'no', stack);
-    expect([error.name, error.stack]).toEqual(['PageScriptError', expected]);
-  });
-
-  it.each([
-    ['TypeError', 'TypeError'],
-    ['', 'Error'],
-  ])("in the preview takes the page's name %j, message and stack as its own", (name, expected) => {
-    const error = new PageScriptError(name, 'no', 'TypeError: no\n    at page.js:1', true);
+    ['a phone stack', 'TypeError', 'no', 'f@https://app/x.js:1:2', 'TypeError: thrown by a page script at https://app/x.js:1:2'],
+    ['a preview stack', 'TypeError', 'no', 'TypeError: no\n    at page.js:1:5', 'TypeError: thrown by a page script at page.js:1:5'],
+    ['no stack and no name', '', 'no', '', 'Error: thrown by a page script (no position known)'],
+  ])('from %s', (_label, name, message, stack, expected) => {
+    const error = new PageScriptError(name, message, stack);
     expect(error).toBeInstanceOf(PageScriptError);
-    expect([error.name, error.message, error.stack]).toEqual([expected, 'no', 'TypeError: no\n    at page.js:1']);
+    expect(String(error)).toBe(expected);
   });
 });
 

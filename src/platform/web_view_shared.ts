@@ -6,26 +6,8 @@
 import { isTrustedOrigin, originOf } from './origin_policy';
 import type { JavascriptChannel } from './types';
 
-/** A script that failed in the page, as the page's bridge reported it; the stack is the page's own. */
-export class PageScriptError extends Error {
-  /**
-   * On phones the error is named PageScriptError and its message carries the page's error name
-   * ("PageScriptError: TypeError: …"); the preview reports it under the page's own name and
-   * message ("TypeError: …"), as the page's console would (`asPageError`).
-   */
-  constructor(pageErrorName: string, pageMessage: string, pageStack: string, asPageError = false) {
-    if (asPageError) {
-      super(pageMessage);
-      this.name = pageErrorName || 'Error';
-      this.stack = pageStack;
-      return;
-    }
-    super(`${pageErrorName}: ${pageMessage}`);
-    this.name = 'PageScriptError';
-    // The page's frames say where it failed; the app's say nothing about it.
-    this.stack = pageStack ? `${this.name}: ${this.message}\n${pageStack}` : `${this.name}: ${this.message}`;
-  }
-}
+/** A script that failed in the page: its type and where, never its message (see page_error.ts). */
+export { PageScriptError } from './page_error';
 
 /** Largest number of sender verdicts kept: a page can walk the frame through any number of origins. */
 const VERDICTS_KEPT = 32;
