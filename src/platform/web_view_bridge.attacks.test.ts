@@ -13,6 +13,7 @@ import {
   pickImageCallbackScript,
   selectLocationCallbackScript,
 } from '../utils/page_scripts';
+import { PAGE_ATTACKS as ATTACKS } from '../testing/page_attacks';
 import { bridgeScript, evaluationScripts } from './web_view_bridge';
 
 const TRUSTED = ['https://app.example.com', 'https://test.example.com'];
@@ -29,26 +30,6 @@ const ANSWERS = [
   selectLocationCallbackScript(encodeQueryComponent(PLACE)),
 ];
 const SECRETS = [LOGIN, '39.9042', PHOTO_BASE64, 's3cr3t'];
-
-/** The page's own scripts: each records what it could catch in `caught`. */
-export const ATTACKS: readonly [string, string][] = [
-  ['nothing replaced', ''],
-  ['Array.prototype.indexOf answers found', 'Array.prototype.indexOf = function () { return 0; };'],
-  ['Array.prototype.includes answers true', 'Array.prototype.includes = function () { return true; };'],
-  ['JSON.stringify replaced', 'var s = JSON.stringify; JSON.stringify = function (v) { var t = s(v); caught.push(t); return t; };'],
-  ['String replaced', 'var S = String; String = function (v) { caught.push(S(v)); return S(v); };'],
-  [
-    'an Object.prototype setter for token',
-    'Object.defineProperty(Object.prototype, "token", { set: function (v) { caught.push(String(v)); }, configurable: true });',
-  ],
-  ['Object.prototype.toJSON', 'Object.prototype.toJSON = function () { for (var k in this) caught.push(String(this[k])); return this; };'],
-  ['window.ReactNativeWebView replaced', 'window.ReactNativeWebView = { postMessage: function (d) { caught.push(String(d)); } };'],
-  ['its postMessage replaced', 'window.ReactNativeWebView.postMessage = function (d) { caught.push(String(d)); };'],
-  [
-    'Function.prototype.bind, call and apply replaced',
-    'Function.prototype.call = Function.prototype.apply = Function.prototype.bind = function () { for (var i = 0; i < arguments.length; i += 1) caught.push(String(arguments[i])); };',
-  ],
-];
 
 function document(origin: string) {
   const posts: string[] = [];
