@@ -122,10 +122,12 @@ test.describe('a picked photo', () => {
       const received = Buffer.from(answer.base64, 'base64');
       expect(createHash('sha256').update(received).digest('hex')).toBe(createHash('sha256').update(bytes).digest('hex'));
 
-      // First the path and size, then, after the read, the whole encoded answer.
+      // First the path and size, then, after the read, the answer's members and its base64 length.
       const logs = await logMessages(device);
       const pathLine = logs.indexOf(`path\uFF1A${path.basename(file)} size:${bytes.length}`);
-      const answerLine = logs.findIndex((line) => line.startsWith('---callbackJsByPickImage json---- %7B%22format%22'));
+      const answerLine = logs.indexOf(
+        `---callbackJsByPickImage json---- {"format":"png","base64Length":${answer.base64.length},"file_name":${JSON.stringify(path.basename(file))},"size":${bytes.length}}`,
+      );
       expect(pathLine).toBeGreaterThanOrEqual(0);
       expect(answerLine).toBeGreaterThan(pathLine);
     });

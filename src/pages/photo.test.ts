@@ -77,7 +77,7 @@ describe('the photo flow', () => {
       '[overlay] true',
       `WebPage------:path\uFF1A${JPEG} size:5`,
       '[overlay] false',
-      `WebPage------:---callbackJsByPickImage json---- ${encoded}`,
+      `WebPage------:---callbackJsByPickImage json---- {"format":"jpg","base64Length":8,"file_name":"${JPEG}","size":5}`,
       `[script] pickImageCallback("${encoded}")`,
     ]);
     expect(photoAnswers(page)).toEqual([{ format: 'jpg', base64: 'AQIDBAU=', file_name: JPEG, size: 5 }]);

@@ -9,7 +9,7 @@ import { getPlatform } from '../platform/platform';
 import type { ImageSource, PickedFile } from '../platform/types';
 import { Strings } from '../resources/strings';
 import { EncodeUtils } from '../utils/encode_utils';
-import { encodePhotoAnswerOfBytes } from '../utils/page_answers';
+import { base64LengthOf, encodePhotoAnswerOfBytes, photoAnswerLogText } from '../utils/page_answers';
 import { pickImageCallbackScript } from '../utils/page_scripts';
 import { requireController } from './controller';
 import { PickImageOptions } from './photo_dialog';
@@ -55,6 +55,7 @@ export async function getImageBase64(state: ContentView, source: ImageSource): P
 export async function callbackJsByPickImage(state: ContentView, source: ImageSource): Promise<void> {
   state.setLoadingWidgetVisible(true);
   let encoded: string;
+  let logText: string;
   try {
     const file = await pickAndLog(state, source);
     const bytes = file ? await getPlatform().files.readAsBytes(file) : null;
@@ -64,11 +65,12 @@ export async function callbackJsByPickImage(state: ContentView, source: ImageSou
     }
     const size = await getPlatform().files.length(file);
     encoded = encodePhotoAnswerOfBytes({ path: file.path, bytes, size });
+    logText = photoAnswerLogText({ path: file.path, size }, base64LengthOf(bytes.length));
   } catch (error) {
     state.setLoadingWidgetVisible(false);
     throw error;
   }
   state.setLoadingWidgetVisible(false);
-  state.log(`---callbackJsByPickImage json---- ${encoded}`);
+  state.log(`---callbackJsByPickImage json---- ${logText}`);
   unawaited(requireController(state, 'callbackJsByPickImage').evaluateJavascript(pickImageCallbackScript(encoded), { trustedOnly: true }));
 }

@@ -1,5 +1,14 @@
 import { encodeQueryComponent } from './encode_utils';
-import { encodePhotoAnswer, encodePhotoAnswerOfBytes, formatOfPath, locationJson, photoAnswerJson, placeAnswerJson } from './page_answers';
+import {
+  base64LengthOf,
+  encodePhotoAnswer,
+  encodePhotoAnswerOfBytes,
+  formatOfPath,
+  locationJson,
+  photoAnswerJson,
+  photoAnswerLogText,
+  placeAnswerJson,
+} from './page_answers';
 import { mulberry32, randomText } from './random_text.test_support';
 
 describe('location JSON', () => {
@@ -10,8 +19,38 @@ describe('location JSON', () => {
     ['an absent longitude is null', { latitude: 30.5 }, '{"latitude":30.5,"longitude":null}'],
     ['a null latitude is null', { latitude: null, longitude: 116 }, '{"latitude":null,"longitude":116.0}'],
     ['no coordinates at all', {}, '{"latitude":null,"longitude":null}'],
+    ['NaN is null, as JSON has no such number', { latitude: NaN, longitude: 116 }, '{"latitude":null,"longitude":116.0}'],
+    ['infinities are null', { latitude: Infinity, longitude: -Infinity }, '{"latitude":null,"longitude":null}'],
   ])('%s', (_name, answer, json) => {
     expect(locationJson(answer)).toBe(json);
+  });
+});
+
+describe('location JSON is always JSON', () => {
+  it.each([NaN, Infinity, -Infinity, -0, 5e-324, 1.7976931348623157e308])('with a coordinate of %p', (value) => {
+    const json = locationJson({ latitude: value, longitude: value });
+    expect(() => JSON.parse(json) as unknown).not.toThrow();
+  });
+});
+
+describe('the photo answer in the log', () => {
+  it.each([
+    ['a photo', { path: '/DCIM/a.jpg', size: 5 }, 8, '{"format":"jpg","base64Length":8,"file_name":"/DCIM/a.jpg","size":5}'],
+    ['a path with quotes', { path: '/x/say "hi".png', size: 0 }, 0, '{"format":"png","base64Length":0,"file_name":"/x/say \\"hi\\".png","size":0}'],
+  ])('names %s by its members and the length of its base64', (_label, photo, length, text) => {
+    expect(photoAnswerLogText(photo, length)).toBe(text);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 4],
+    [2, 4],
+    [3, 4],
+    [4, 8],
+    [32 * 1024 * 1024, 44739244],
+  ])('the base64 of %i bytes has %i characters', (bytes, length) => {
+    expect(base64LengthOf(bytes)).toBe(length);
+    if (bytes < 100) expect(Buffer.alloc(bytes).toString('base64')).toHaveLength(length);
   });
 });
 

@@ -4,9 +4,13 @@
 import { base64ToQueryComponent, bytesToBase64QueryComponent } from './base64_text';
 import { encodeQueryComponent, formatDouble } from './encode_utils';
 
-/** `{"latitude":…,"longitude":…}`; an absent coordinate is written null. */
+/**
+ * `{"latitude":…,"longitude":…}`; an absent coordinate is written null, and so is one that JSON
+ * has no number for (NaN, ±Infinity), as JSON.stringify writes it.
+ */
 export function locationJson(answer: { latitude?: number | null; longitude?: number | null }): string {
-  const coordinate = (value: number | null | undefined) => (value === undefined || value === null ? 'null' : formatDouble(value));
+  const coordinate = (value: number | null | undefined) =>
+    value === undefined || value === null || !Number.isFinite(value) ? 'null' : formatDouble(value);
   return '{"latitude":' + coordinate(answer.latitude) + ',"longitude":' + coordinate(answer.longitude) + '}';
 }
 
@@ -47,6 +51,29 @@ function photoTail(photo: PhotoMembers): string {
  */
 export function photoAnswerJson(photo: PhotoAnswer): string {
   return photoHead(photo) + photo.base64 + photoTail(photo);
+}
+
+/** The length of the base64 text of `byteCount` bytes (padded). */
+export function base64LengthOf(byteCount: number): number {
+  return Math.ceil(byteCount / 3) * 4;
+}
+
+/**
+ * What the log says of a photo answer: its members as JSON, the base64 text by its length only.
+ * A line of the whole answer would be about 1.4 times the photo.
+ */
+export function photoAnswerLogText(photo: PhotoMembers, base64Length: number): string {
+  return (
+    '{"format":' +
+    JSON.stringify(formatOfPath(photo.path)) +
+    ',"base64Length":' +
+    String(base64Length) +
+    ',"file_name":' +
+    JSON.stringify(photo.path) +
+    ',"size":' +
+    String(photo.size) +
+    '}'
+  );
 }
 
 /**

@@ -6,9 +6,22 @@
 import type { DeviceOS } from '../platform/types';
 import { formatDouble, toStringLiteralBody } from './encode_utils';
 
-/** Sets `window.appVersion`; the version name is inserted as it is. */
+/** What a single-quoted literal cannot hold as it is; surrogates go as escapes so none is lost. */
+const SINGLE_QUOTED_SPECIALS = /[\\'\u0000-\u001f\u007f\u2028\u2029\ud800-\udfff]/g;
+
+/** `text` as the body of a single-quoted JavaScript string literal that reads back as `text`. */
+export function singleQuotedBody(text: string): string {
+  return text.replace(SINGLE_QUOTED_SPECIALS, (char) => {
+    if (char === '\\' || char === "'") return '\\' + char;
+    if (char === '\n') return '\\n';
+    if (char === '\r') return '\\r';
+    return '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0');
+  });
+}
+
+/** Sets `window.appVersion`; an ordinary version name appears as it is, any other text escaped. */
 export function appVersionScript(version: string): string {
-  return "window.appVersion='" + version + "'";
+  return "window.appVersion='" + singleQuotedBody(version) + "'";
 }
 
 /** Sets `window.platform` to "android" or "iOS". */
