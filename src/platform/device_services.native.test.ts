@@ -7,7 +7,7 @@ import { BuildSettingError } from '../config/build_settings';
 import { readBuildSettings } from './build_settings.native';
 import { createFileAccess } from './file_access.native';
 import { createImagePicker } from './image_picker.native';
-import { createLocationClient } from './location_client.native';
+import { createLocationClient, LocationServiceError } from './location_client.native';
 import { createNativeUtils } from './native_utils.native';
 import { createPackageInfo } from './package_info.native';
 import { createPermissions, groupStatus, permissionsOf, toPermissionStatus } from './permissions.native';
@@ -133,16 +133,13 @@ describe('the location client', () => {
     expect(amap.setNeedAddress).toHaveBeenCalledWith(true);
   });
 
-  it('answers an error of the service with what it holds, without failing', async () => {
+  it('fails with the code and message of an error of the service, never answering its 0, 0 as a position', async () => {
     amap.Geolocation.getCurrentPosition.mockImplementationOnce((_success, failure) =>
       failure({ code: 12, message: 'no permission', location: { errorCode: 12, latitude: 0, longitude: 0 } }),
     );
-    await expect(createLocationClient('android').getLocation(true)).resolves.toEqual({
-      errorCode: 12,
-      errorInfo: 'no permission',
-      latitude: 0,
-      longitude: 0,
-    });
+    const failure = createLocationClient('android').getLocation(true);
+    await expect(failure).rejects.toBeInstanceOf(LocationServiceError);
+    await expect(failure).rejects.toThrow('The location service gave no position: no permission (code 12)');
   });
 });
 

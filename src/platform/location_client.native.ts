@@ -73,6 +73,17 @@ interface PositionErrorLike {
   readonly location?: object;
 }
 
+/** The location service answered an error instead of a position. */
+export class LocationServiceError extends Error {
+  constructor(
+    readonly code: number | undefined,
+    serviceMessage: string | undefined,
+  ) {
+    super(`The location service gave no position: ${serviceMessage || 'no reason given'} (code ${code ?? 'none'})`);
+    this.name = 'LocationServiceError';
+  }
+}
+
 export function createLocationClient(os: DeviceOS): LocationClient {
   return {
     async registerKey(apiKey) {
@@ -87,14 +98,12 @@ export function createLocationClient(os: DeviceOS): LocationClient {
       // The address comes with the position on Android. On iOS the client's continuous positioning
       // would hold every position back until one has an address, so there the started options rule.
       setNeedAddress(needsAddress);
-      return new Promise<LocationAnswer>((resolve) => {
+      return new Promise<LocationAnswer>((resolve, reject) => {
         Geolocation.getCurrentPosition(
           (position: PositionLike) =>
             resolve({ ...position.location, latitude: position.coords.latitude, longitude: position.coords.longitude }),
-          // An error of the service still answers with what it holds (its code and coordinates):
-          // the page is given whatever position the answer carries.
-          (error: PositionErrorLike) =>
-            resolve({ errorCode: error.code, errorInfo: error.message, ...error.location }),
+          // The coordinates an error carries (0, 0) are no position: the page gets none.
+          (error: PositionErrorLike) => reject(new LocationServiceError(error.code, error.message)),
         );
       });
     },
