@@ -220,7 +220,7 @@ test.describe('login data', () => {
   test.describe('while the settings store is not open', () => {
     // The first load waits for the store, so a page can only post while it is closed when it
     // could not be opened at all: the store then stays closed for the whole run.
-    test('"getLoginData" answers the empty text and "setLoginData" stores nothing', async ({ page, preview }) => {
+    test('"getLoginData" answers the empty text until "setLoginData" saves; that is kept for the run and its failure reported', async ({ page, preview }) => {
       await seedStore(page, preview, { login_data: 'saved before this run' });
       await failStoreOpening(page);
       const device = await openDevice(page, preview);
@@ -232,7 +232,12 @@ test.describe('login data', () => {
       await device.post('setLoginData', 'written while closed');
       await device.post('getLoginData', '');
       await waitForCalls(device, 'getLoginDataCallback', 2);
-      expect((await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value)).toEqual(['', '']);
+      expect((await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value)).toEqual([
+        '',
+        'written while closed',
+      ]);
+      // The save tried to open the store again, and its failure was reported too.
+      await expect.poll(async () => (await device.panelTexts('error')).filter((text) => text.includes(STORE_FAILURE)).length).toBe(2);
 
       // The device's storage still holds what was there before.
       const reader = await page.context().newPage();

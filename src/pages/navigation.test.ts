@@ -33,13 +33,15 @@ describe('the tap series on the refresh button', () => {
     const page = await openPage();
     const seenCounts: number[] = [];
     const switches: number[] = [];
-    gaps.forEach((gap, index) => {
+    for (const [index, gap] of gaps.entries()) {
       const before = page.state.url;
       tapAfter(page, gap);
       seenCounts.push(page.state.clickCount);
-      if (page.state.url !== before) switches.push(index + 1);
       expect(page.state.lastClickTime).toBe(page.platform.clock);
-    });
+      // The switch comes once the flag is saved.
+      await flush();
+      if (page.state.url !== before) switches.push(index + 1);
+    }
     expect(seenCounts).toEqual(counts);
     expect(switches).toEqual(switchingTaps);
   });
@@ -64,17 +66,33 @@ describe('the tap series on the refresh button', () => {
     expect(page.platform.toastsShown.map((toast) => toast.text)).toEqual(['当前为测试环境', '已切换到正式环境']);
   });
 
-  it('keeps a switch for this run when the flag cannot be written, and reports the write', async () => {
+  it('stays on its deployment and reports the failure when the flag cannot be saved', async () => {
     const page = await openPage();
     page.platform.storeFake.writeFailure = new Error('disk full');
     for (let i = 0; i < 6; i += 1) tapAfter(page, 100);
     await flush();
-    expect(page.state.url).toBe(testBaseUrl);
-    expect(webViewCalls(page).slice(-1)).toEqual([`load:${testBaseUrl}`]);
-    expect(page.platform.toastsShown.map((toast) => toast.text)).toEqual(['已切换到测试环境']);
-    // The next start reads the old flag back.
+    expect(page.state.url).toBe(productionBaseUrl);
+    expect(webViewCalls(page)).toEqual(Array<string>(6).fill('reload'));
+    expect(page.platform.toastsShown).toEqual([]);
     expect(page.platform.storeFake.entries.has('debug')).toBe(false);
     expect(errorReports(page.platform)).toEqual([expect.stringContaining('disk full')]);
+  });
+
+  it('with a store that could not be opened, opens it for the flag and switches only when that works', async () => {
+    const page = await openPage({ before: (platform) => (platform.storeFake.openFailure = new Error('keystore locked')) });
+    await flush();
+    page.platform.console.length = 0;
+    for (let i = 0; i < 6; i += 1) tapAfter(page, 100);
+    await flush();
+    expect(page.state.url).toBe(productionBaseUrl);
+    expect(errorReports(page.platform)).toEqual([expect.stringContaining('keystore locked')]);
+
+    page.platform.storeFake.openFailure = undefined;
+    for (let i = 0; i < 5; i += 1) tapAfter(page, 100);
+    await flush();
+    expect(page.state.url).toBe(testBaseUrl);
+    expect(page.platform.storeFake.entries.get('debug')).toBe(true);
+    expect(page.platform.toastsShown.map((toast) => toast.text)).toEqual(['已切换到测试环境']);
   });
 });
 

@@ -2,7 +2,6 @@
  * Back button, back key, refresh, cache clearing and the hidden environment switch: a quick
  * series of refresh taps flips between the production and the test deployment.
  */
-import { runInZone } from '../errors/error_handler';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { SpConfigUtils } from '../utils/sp_config_utils';
@@ -50,7 +49,7 @@ export async function onBack(state: ContentView): Promise<boolean> {
 export async function clickAppBarRight(state: ContentView): Promise<void> {
   const controller = requireController(state, 'clickAppBarRight');
   unawaited(controller.reload());
-  if (isContinuousFiveClick(state)) changeServiceEnvironment(state);
+  if (isContinuousFiveClick(state)) unawaited(() => changeServiceEnvironment(state));
 }
 
 export function isContinuousFiveClick(state: ContentView): boolean {
@@ -70,12 +69,30 @@ export function isContinuousFiveClick(state: ContentView): boolean {
   return false;
 }
 
-export function changeServiceEnvironment(state: ContentView): void {
+/**
+ * Switches only once the flag is saved, so the deployment shown is the one the next start
+ * shows too: a flag that cannot be saved is reported and the page stays where it is.
+ */
+export function changeServiceEnvironment(state: ContentView): Promise<void> {
+  // One switch at a time: a series completed while the last flag is still being saved flips
+  // from where that one lands.
+  const previous = switching.get(state) ?? Promise.resolve();
+  const next = previous.then(
+    () => switchOnce(state),
+    () => switchOnce(state),
+  );
+  switching.set(state, next);
+  return next;
+}
+
+const switching = new WeakMap<ContentView, Promise<void>>();
+
+async function switchOnce(state: ContentView): Promise<void> {
   const { productionBaseUrl, testBaseUrl } = getPlatform().buildSettings;
   const toTest = state.url === productionBaseUrl;
+  const saved = await SpConfigUtils.getInstance().writeDebug(toTest);
+  if (!saved) throw new Error(`The environment flag could not be saved; the page stays on ${state.url}`);
   state.url = toTest ? testBaseUrl : productionBaseUrl;
-  // A flag that cannot be written leaves the switch in force for this run only.
-  runInZone(() => SpConfigUtils.getInstance().saveDebug(toTest));
   state.showToast(toTest ? SWITCHED_TO_TEST_TOAST : SWITCHED_TO_PRODUCTION_TOAST);
   unawaited(() => clearCache(state));
 }

@@ -91,8 +91,8 @@ export class ContentViewState extends BaseWidgetState implements ContentView {
   isContinuousFiveClick(): boolean {
     return navigation.isContinuousFiveClick(this);
   }
-  changeServiceEnvironment(): void {
-    navigation.changeServiceEnvironment(this);
+  changeServiceEnvironment(): Promise<void> {
+    return navigation.changeServiceEnvironment(this);
   }
   clearCache(): Promise<void> {
     return navigation.clearCache(this);

@@ -8,18 +8,26 @@ describe('SpConfigUtils', () => {
     expect(SpConfigUtils.getInstance()).toBe(SpConfigUtils.getInstance());
   });
 
-  it('before the store is open, yields "" and false and saves nothing', async () => {
-    const platform = installFakePlatform();
+  it('before the store is open, yields "" and false for entries not saved in this run', async () => {
+    installFakePlatform();
     const config = SpConfigUtils.getInstance();
     expect(config.getLoginData()).toBe('');
     expect(config.getDebug()).toBe(false);
-    config.saveLoginData('token');
-    config.saveDebug(true);
-    await flush();
-    expect(platform.storeFake.entries.size).toBe(0);
     await SpUtils.getInstance().init();
     expect(config.getLoginData()).toBeUndefined();
     expect(config.getDebug()).toBeUndefined();
+  });
+
+  it('keeps login data saved while the store cannot be opened, and reports the failure', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.openFailure = new Error('keystore locked');
+    const config = SpConfigUtils.getInstance();
+    config.saveLoginData('token');
+    expect(config.getLoginData()).toBe('token');
+    await flush();
+    expect(config.getLoginData()).toBe('token');
+    expect(platform.console[0]).toBe(ERROR_BANNER_TOP);
+    expect(platform.console[1]).toMatch(/^Error: keystore locked/);
   });
 
   it('on a device where nothing was saved, yields no value for both entries', async () => {

@@ -35,6 +35,11 @@ export class SpConfigUtils {
 
   /** Stores the environment flag. Returns before the write has persisted. */
   saveDebug(flag: boolean): void {
-    unawaited(SpUtils.getInstance().put(DEBUG_KEY, flag));
+    unawaited(this.writeDebug(flag));
+  }
+
+  /** Stores the environment flag; resolves with whether it was persisted. */
+  writeDebug(flag: boolean): Promise<boolean> {
+    return SpUtils.getInstance().put(DEBUG_KEY, flag);
   }
 }

@@ -11,18 +11,24 @@ describe('SpUtils', () => {
     expect(SpUtils.getInstance()).toBe(instance);
   });
 
-  it('answers "" and false and stores nothing while the store is closed', async () => {
+  it('answers "" and false while the store is closed, for keys not written in this run', () => {
     const platform = installFakePlatform();
     platform.storeFake.entries.set('login_data', 'stored');
     platform.storeFake.entries.set('debug', true);
     const sp = SpUtils.getInstance();
     expect(sp.getString('login_data')).toBe('');
     expect(sp.getBool('debug')).toBe(false);
-    await expect(sp.setString('login_data', 'new')).resolves.toBe(false);
-    await expect(sp.setBool('debug', false)).resolves.toBe(false);
-    await expect(sp.put('login_data', 'new')).resolves.toBe(false);
-    expect(platform.storeFake.entries.get('login_data')).toBe('stored');
-    expect(platform.storeFake.entries.get('debug')).toBe(true);
+  });
+
+  it('a write while closed is seen by reads at once, opens the store and persists there', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.entries.set('debug', true);
+    const sp = SpUtils.getInstance();
+    const written = sp.setString('login_data', 'new');
+    expect(sp.getString('login_data')).toBe('new');
+    await expect(written).resolves.toBe(true);
+    expect(platform.storeFake.entries.get('login_data')).toBe('new');
+    expect(sp.getBool('debug')).toBe(true);
   });
 
   it('once open, reads stored values, no value for keys never written, and writes through', async () => {
@@ -60,10 +66,40 @@ describe('SpUtils', () => {
     const sp = SpUtils.getInstance();
     await expect(sp.init()).rejects.toThrow('keystore locked');
     expect(sp.getBool('debug')).toBe(false);
-    await expect(sp.setBool('debug', false)).resolves.toBe(false);
     platform.storeFake.openFailure = undefined;
     await sp.init();
     expect(sp.getBool('debug')).toBe(true);
+  });
+
+  it('keeps what was written while the store cannot be opened, fails each such write, and persists all once it opens', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.entries.set('login_data', 'old');
+    platform.storeFake.openFailure = new Error('keystore locked');
+    const sp = SpUtils.getInstance();
+    await expect(sp.setString('login_data', 'new')).rejects.toThrow('keystore locked');
+    await expect(sp.setBool('debug', true)).rejects.toThrow('keystore locked');
+    expect([sp.getString('login_data'), sp.getBool('debug')]).toEqual(['new', true]);
+    expect(platform.storeFake.entries.get('login_data')).toBe('old');
+
+    platform.storeFake.openFailure = undefined;
+    await expect(sp.setBool('debug', false)).resolves.toBe(true);
+    expect([...platform.storeFake.entries].sort()).toEqual([
+      ['debug', false],
+      ['login_data', 'new'],
+    ]);
+    expect([sp.getString('login_data'), sp.getBool('debug')]).toEqual(['new', false]);
+  });
+
+  it('hands what was kept to the store when the start opens it', async () => {
+    const platform = installFakePlatform();
+    platform.storeFake.openFailure = new Error('keystore locked');
+    const sp = SpUtils.getInstance();
+    await expect(sp.setString('login_data', 'kept')).rejects.toThrow();
+    platform.storeFake.openFailure = undefined;
+    await sp.init();
+    expect(sp.getString('login_data')).toBe('kept');
+    await flush();
+    expect(platform.storeFake.entries.get('login_data')).toBe('kept');
   });
 
   it('keeps an open store open when a later init fails', async () => {
