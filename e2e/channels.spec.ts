@@ -12,6 +12,7 @@ import {
   failStoreOpening,
   followLink,
   holdChannelPosts,
+  installPostHold,
   postUnits,
 } from './support/page_channels';
 import { BARE_APP } from './support/preview';
@@ -276,6 +277,7 @@ test.describe('a page on an untrusted origin', () => {
   });
 
   test('never receives the answer to a request the trusted page made just before it left', async ({ page, preview }) => {
+    await installPostHold(page);
     const device = await openDevice(page, preview);
     await device.post('setLoginData', 'secret');
     await expect.poll(async () => (await readStore(page, preview)).login_data).toBe('secret');
@@ -378,7 +380,9 @@ test.describe('callbacks that fail in the page', () => {
     await device.waitForPanel('error', ERROR_BANNER_BOTTOM);
     const errors = await device.panelTexts('error');
     expect(errors[0]).toBe(ERROR_BANNER_TOP);
-    expect(errors[1]).toMatch(/^TypeError: the page broke its callback\n/);
+    // Its type and where it failed; its message stays in the page.
+    expect(errors[1]).toMatch(/^TypeError: thrown by a page script at \S+:\d+:\d+\n/);
+    expect(errors.join('\n')).not.toContain('the page broke its callback');
     expect(errors[2]).toBe(ERROR_BANNER_BOTTOM);
     expect(await device.panelTexts('log')).toContainEqual(expect.stringMatching(/getLoginDataJavascriptChannel======>$/));
 
@@ -400,9 +404,9 @@ test.describe('callbacks that fail in the page', () => {
     test('the login-data answer is logged, its failure is reported, and the page keeps working', async ({ page, preview }) => {
       const device = await openDevice(page, preview);
       await device.post('getLoginData', '');
-      await device.waitForPanel('error', 'ReferenceError: getLoginDataCallback is not defined');
+      await device.waitForPanel('error', 'ReferenceError: thrown by a page script at <anonymous>:1:1');
       const errors = await device.panelTexts('error');
-      const at = errors.findIndex((line) => line.startsWith('ReferenceError: getLoginDataCallback is not defined'));
+      const at = errors.findIndex((line) => line.startsWith('ReferenceError: thrown by a page script at <anonymous>:1:1'));
       expect([errors[at - 1], errors[at + 1]]).toEqual([ERROR_BANNER_TOP, ERROR_BANNER_BOTTOM]);
       expect(await device.panelTexts('log')).toContainEqual(expect.stringMatching(/getLoginDataJavascriptChannel======>$/));
       await settle(device, 'still working');

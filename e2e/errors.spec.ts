@@ -10,10 +10,11 @@ test.describe('a page without the callbacks', () => {
     const device = await openDevice(page, preview);
     // The keyboard script calls setKeyboardMarginBottom, which this page lacks.
     await (await device.web()).getByTestId('text-field').focus();
-    await device.waitForPanel('error', 'ReferenceError: setKeyboardMarginBottom is not defined');
+    // Reported by its type and where it failed: line 1 of the evaluated script.
+    await device.waitForPanel('error', 'ReferenceError: thrown by a page script at <anonymous>:1:1');
     const errors = await device.panelTexts('error');
     expect(errors[0]).toBe(ERROR_BANNER_TOP);
-    expect(errors[1]).toMatch(/^ReferenceError: setKeyboardMarginBottom is not defined/);
+    expect(errors[1]).toMatch(/^ReferenceError: thrown by a page script at <anonymous>:1:1\n/);
     expect(errors[2]).toBe(ERROR_BANNER_BOTTOM);
 
     // The page still answers the bridge and still gets its globals on the next load.

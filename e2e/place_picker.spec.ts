@@ -80,7 +80,7 @@ test.describe('the native place picker on a page without the callback', () => {
     await device.post('selectLocation', 'bare');
     await page.getByTestId('place-option-1').click();
     const json = JSON.stringify({ ...PLACES[1], source: 'bare' });
-    await device.waitForPanel('error', /^ReferenceError: selectLocationCallback is not defined/);
+    await device.waitForPanel('error', /^ReferenceError: thrown by a page script at <anonymous>:1:1/);
     expect(await device.panelTexts('toast')).toEqual([json]);
     expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toHaveLength(1);
   });

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   const shown = (dir: string) => path.relative(process.cwd(), dir) || '.';
   process.stdout.write(
     [
-      'Tarn preview on 127.0.0.1 (Ctrl+C to stop)',
+      'Tarn preview on 127.0.0.1, the untrusted origin on 127.0.0.2 (Ctrl+C to stop)',
       `  device       ${urls.device}   (Android; ${urls.device}?platform=ios for iOS)`,
       `  production   ${urls.production}   ${shown(args.productionApp)}`,
       `  test         ${urls.test}   ${shown(args.testApp)}`,

@@ -95,17 +95,16 @@ export interface HeldPosts {
 }
 
 /**
- * Makes the shell slow to handle channel posts: each post from the page waits, with the origin
- * and source it came with, until `release`. This is a busy shell from the page's point of view,
- * and lets the web view navigate between a message and its answer.
+ * Lets `holdChannelPosts` hold the shell's messages. Call before opening the device: listeners
+ * on the shell's window run in the order they were added (capturing or not), so the hold's must
+ * come before the web view's.
  */
-export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts> {
-  const shell = await device.shell();
-  await shell.evaluate(() => {
+export async function installPostHold(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.parent === window || !location.pathname.startsWith('/shell')) return;
     const held: { data: unknown; origin: string; source: MessageEventSource | null }[] = [];
-    const hold = { held, holding: true };
+    const hold = { held, holding: false };
     (window as unknown as { __heldPosts: typeof hold }).__heldPosts = hold;
-    // Capturing listeners at the target run before the web view's own listener.
     window.addEventListener(
       'message',
       (event) => {
@@ -116,6 +115,20 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
       },
       true,
     );
+  });
+}
+
+/**
+ * Makes the shell slow to handle channel posts: each post from the page waits, with the origin
+ * and source it came with, until `release`. This is a busy shell from the page's point of view,
+ * and lets the web view navigate between a message and its answer. Needs `installPostHold`.
+ */
+export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts> {
+  const shell = await device.shell();
+  await shell.evaluate(() => {
+    const hold = (window as unknown as { __heldPosts?: { holding: boolean } }).__heldPosts;
+    if (!hold) throw new Error('installPostHold(page) must come before openDevice');
+    hold.holding = true;
   });
   type Hold = { __heldPosts: { held: { data: unknown; origin: string; source: MessageEventSource | null }[]; holding: boolean } };
   return {

@@ -23,10 +23,18 @@ export function elementScriptText(script: string): string {
 }
 
 export function failureOf(error: unknown): ScriptFailure {
-  if (error instanceof Error) {
-    return { name: String(error.name), message: String(error.message), stack: typeof error.stack === 'string' ? error.stack : '' };
+  if (typeof error !== 'object' || error === null) return { name: 'Error', message: safeText(error), stack: '' };
+  // Each part on its own: a getter that throws (a page's odd `name`) must not stop the report.
+  return { name: fieldText(error, 'name') || 'Error', message: fieldText(error, 'message'), stack: fieldText(error, 'stack') };
+}
+
+function fieldText(error: object, key: 'name' | 'message' | 'stack'): string {
+  try {
+    const field = (error as Record<string, unknown>)[key];
+    return field === undefined || field === null ? '' : String(field);
+  } catch {
+    return '';
   }
-  return { name: 'Error', message: safeText(error), stack: '' };
 }
 
 export function safeText(value: unknown): string {

@@ -8,13 +8,18 @@
  * and where the page navigates, focus (for the soft keyboard), the back key and the page's
  * console lines. Outside the web view (a deployment opened
  * directly) it does nothing at all.
+ *
+ * The shell's origin comes with the script itself (the server binds `TARN_SHELL_ORIGIN` around
+ * it), so no page can redirect the bridge. The channels come first from the frame's name, which
+ * any page in the frame can write, and then from the shell's answer to "hello", which the shell
+ * sends only to a trusted origin: a page that broke or forged the name on its way out leaves the
+ * next trusted page its channels all the same, a moment later.
  */
 import {
   frameName,
   pageWire,
   parseFrameName,
   readShellMessage,
-  type FrameConfig,
   type LeavingKind,
   type PageMessage,
   type ShellMessage,
@@ -22,6 +27,9 @@ import {
 import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
 import { createEvaluator } from './evaluate';
 import { forwardConsole } from './page_console';
+
+/** The shell's origin, bound by the preview server around this script; absent anywhere else. */
+declare const TARN_SHELL_ORIGIN: string | undefined;
 
 interface NavigateEventLike {
   readonly navigationType?: unknown;
@@ -39,10 +47,9 @@ const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
 const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
 
 function install(): void {
-  const config = parseFrameName(window.name);
-  if (!config || window.parent === window) return;
+  if (window.parent === window || typeof TARN_SHELL_ORIGIN !== 'string') return;
   const shell = window.parent;
-  const shellOrigin = config.shellOrigin;
+  const shellOrigin = TARN_SHELL_ORIGIN;
   // Every message says which document sent it: one that arrives after the next document has
   // taken the frame must not speak for that one.
   const documentId = randomId();
@@ -53,18 +60,43 @@ function install(): void {
   const run = createEvaluator(nonce, (failure) => post({ kind: 'evalError', ...failure }));
   forwardConsole((level, text) => post({ kind: 'console', level, text }));
 
-  keepConfigInFrameName(config);
+  const hint = parseFrameName(window.name);
+  let frame: FrameNameKeeper | null = null;
+  /** The channel objects this bridge defined, by name. */
+  const defined = new Map<string, object>();
 
-  for (const name of config.channels) {
-    // The name travels in window.name, which any page in the frame can set before it navigates
-    // to the next one: a channel never replaces a global the browser already has.
-    if (!CHANNEL_NAME.test(name) || name in window) continue;
-    const channel = {
-      postMessage(text?: unknown): void {
-        post({ kind: 'post', channel: name, message: typeof text === 'string' ? text : String(text) });
-      },
-    };
-    Object.defineProperty(window, name, { value: channel, writable: true, configurable: true, enumerable: true });
+  function defineChannels(names: readonly string[]): void {
+    const globals = window as unknown as Record<string, unknown>;
+    for (const [name, channel] of defined) {
+      // A channel the shell does not have goes, unless the page has made the global its own.
+      if (names.includes(name)) continue;
+      defined.delete(name);
+      if (globals[name] === channel) delete globals[name];
+    }
+    for (const name of names) {
+      // The names may come from window.name, which any page in the frame can set before it
+      // navigates on: a channel never replaces a global the browser already has.
+      if (defined.has(name) || !CHANNEL_NAME.test(name) || name in window) continue;
+      const channel = {
+        postMessage(text?: unknown): void {
+          post({ kind: 'post', channel: name, message: typeof text === 'string' ? text : String(text) });
+        },
+      };
+      defined.set(name, channel);
+      Object.defineProperty(window, name, { value: channel, writable: true, configurable: true, enumerable: true });
+    }
+  }
+
+  /** The channels the shell gave: they replace what the frame's name said. */
+  function configure(channels: readonly string[]): void {
+    if (frame) frame.setChannels(channels);
+    else frame = keepConfigInFrameName(channels, shellOrigin, undefined);
+    defineChannels(channels);
+  }
+
+  if (hint) {
+    frame = keepConfigInFrameName(hint.channels, shellOrigin, hint.pageName);
+    defineChannels(hint.channels);
   }
 
   function clearCaches(id: number): void {
@@ -91,6 +123,8 @@ function install(): void {
       }
       case 'clearCaches':
         return clearCaches(message.id);
+      case 'config':
+        return configure(message.channels);
     }
   }
 
@@ -106,6 +140,7 @@ function install(): void {
     },
     true,
   );
+  post({ kind: 'hello' });
 
   const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
   const canGoBack = (): boolean =>
@@ -165,17 +200,24 @@ function randomId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+interface FrameNameKeeper {
+  /** Writes the channels the shell gave into the frame's name, for the pages that follow. */
+  setChannels(channels: readonly string[]): void;
+}
+
 /**
  * The frame's name carries the configuration to every page in the frame, as a web view gives
  * every page its channels. A page that sets window.name for its own ends gets a name of its own
  * instead: it reads back what it set, the next page in the frame reads it too, and the frame's
  * name stays a configuration whatever kind of navigation follows.
  */
-function keepConfigInFrameName(config: FrameConfig): void {
+function keepConfigInFrameName(initial: readonly string[], shellOrigin: string, initialPageName: string | undefined): FrameNameKeeper {
   const native = Object.getOwnPropertyDescriptor(window, 'name') ?? Object.getOwnPropertyDescriptor(Window.prototype, 'name');
-  if (!native?.set || native.configurable === false) return;
+  if (!native?.set || native.configurable === false) return { setChannels: () => undefined };
   const { set } = native;
-  let pageName = config.pageName;
+  let channels = initial;
+  let pageName = initialPageName;
+  const write = () => set.call(window, frameName({ channels, shellOrigin, pageName }));
   Object.defineProperty(window, 'name', {
     configurable: true,
     enumerable: native.enumerable ?? true,
@@ -183,9 +225,15 @@ function keepConfigInFrameName(config: FrameConfig): void {
     get: () => pageName ?? '',
     set(value: unknown) {
       pageName = String(value);
-      set.call(window, frameName({ channels: config.channels, shellOrigin: config.shellOrigin, pageName }));
+      write();
     },
   });
+  return {
+    setChannels(next) {
+      channels = next;
+      write();
+    },
+  };
 }
 
 function isEditable(element: Element | null): boolean {

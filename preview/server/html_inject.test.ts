@@ -1,4 +1,4 @@
-import { injectFirstInHead, inlineScript, scriptJson } from './html_inject';
+import { boundBridge, injectFirstInHead, inlineScript, scriptJson } from './html_inject';
 
 const inject = (html: string) => injectFirstInHead(Buffer.from(html, 'latin1'), '<X>').toString('latin1');
 
@@ -33,5 +33,15 @@ describe('inline script text', () => {
     expect(text).not.toContain('<');
     expect(text).not.toContain('\u2028');
     expect(JSON.parse(text)).toEqual({ origin: '</script><b>', line: '\u2028' });
+  });
+});
+
+describe('the bridge with the shell origin bound', () => {
+  it.each([['http://127.0.0.1:8080'], ['http://a"b</script>\u2028']])('hands %s to the bridge and to no page global', (origin) => {
+    const scope: Record<string, unknown> = {};
+    new Function('scope', boundBridge('scope.seen = TARN_SHELL_ORIGIN;', origin))(scope);
+    expect(scope.seen).toBe(origin);
+    expect((globalThis as Record<string, unknown>).TARN_SHELL_ORIGIN).toBeUndefined();
+    expect(boundBridge('x', origin)).not.toMatch(/<\/script/i);
   });
 });

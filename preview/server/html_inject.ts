@@ -39,3 +39,11 @@ export function injectFirstInHead(html: Buffer, element: string): Buffer {
 export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
+
+/**
+ * The page bridge with the shell's origin bound around it: a parameter of the function it runs
+ * in, so that no page script can see or change it.
+ */
+export function boundBridge(bridge: string, shellOrigin: string): string {
+  return `(function (TARN_SHELL_ORIGIN) {\n${bridge}\n})(${scriptJson(shellOrigin)});`;
+}

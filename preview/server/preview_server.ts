@@ -1,6 +1,7 @@
 /**
- * The preview's four servers, on 127.0.0.1 only: the device page with the shell inside it, the
- * production and test deployments, and an origin the shell does not trust.
+ * The preview's four servers, on loopback only: the device page with the shell inside it, the
+ * production and test deployments on 127.0.0.1, and an origin the shell does not trust on
+ * 127.0.0.2, another host, so that it shares no cookies with the others.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -13,11 +14,13 @@ import type { PreviewPorts } from './args';
 import { bridgedPage, type Deployment } from './bridged_page';
 import { cacheControlOf, sendRevalidated } from './cache_policy';
 import { buildClientAssets, type ClientAssets } from './client_assets';
-import { injectFirstInHead, inlineScript, scriptJson } from './html_inject';
+import { boundBridge, injectFirstInHead, inlineScript, scriptJson } from './html_inject';
 import { headersFor, readSiteHeaders, SITE_HEADERS_FILE } from './site_headers';
 import { sendText, serveFile } from './static_files';
 
 export const HOST = '127.0.0.1';
+/** The untrusted origin's host: another loopback address, so no cookie of 127.0.0.1 reaches it. */
+export const UNTRUSTED_HOST = '127.0.0.2';
 
 const ROLE_NAMES: Record<keyof PreviewPorts, string> = {
   device: 'the device page',
@@ -59,7 +62,8 @@ export interface RunningPreview {
   close(): Promise<void>;
 }
 
-const originOfPort = (port: number) => `http://${HOST}:${port}`;
+const hostOf = (role: keyof PreviewPorts) => (role === 'untrusted' ? UNTRUSTED_HOST : HOST);
+const originOfPort = (port: number, role: keyof PreviewPorts = 'device') => `http://${hostOf(role)}:${port}`;
 
 function listen(server: Server, port: number, role: keyof PreviewPorts): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -74,7 +78,7 @@ function listen(server: Server, port: number, role: keyof PreviewPorts): Promise
     };
     server.once('error', onError);
     server.once('listening', onListening);
-    server.listen(port, HOST);
+    server.listen(port, hostOf(role));
   });
 }
 
@@ -108,7 +112,11 @@ interface DeploymentContext {
 }
 
 function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa }: DeploymentContext): Handler {
+  let bridge: string | undefined;
   return async (req, res) => {
+    // The device's port is known once every server listens, before any request comes.
+    bridge ??= boundBridge(assets.bridge, deviceOrigin());
+    const shellBridge = bridge;
     const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
     if (pathname === CLEAR_CACHE_PATH) {
       res.writeHead(204, {
@@ -121,7 +129,7 @@ function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa }: De
     }
     await serveFile(appDir, req, res, {
       headers: headersFor(await readSiteHeaders(appDir), pathname),
-      transformHtml: (html, headers) => bridgedPage(html, headers, assets.bridge, deployment),
+      transformHtml: (html, headers) => bridgedPage(html, headers, shellBridge, deployment),
       spa,
       unserved: [SITE_HEADERS_FILE],
     });
@@ -187,7 +195,7 @@ export async function startPreview(options: PreviewServerOptions): Promise<Runni
     device: `${originOfPort(ports.device)}/`,
     production: `${originOfPort(ports.production)}/`,
     test: `${originOfPort(ports.test)}/`,
-    untrusted: `${originOfPort(ports.untrusted)}/`,
+    untrusted: `${originOfPort(ports.untrusted, 'untrusted')}/`,
   });
   const fromEnv = buildSettingsFromEnv(options.env ?? process.env);
   const buildSettings = (): BuildSettings =>

@@ -103,7 +103,7 @@ describe('login data', () => {
     });
     page.createWebView();
     page.post('getLoginData', 'ignored');
-    expect(loginScripts(page)).toEqual([{ script: 'getLoginDataCallback("")', options: { trustedOnly: true } }]);
+    expect(loginScripts(page)).toEqual([{ script: 'getLoginDataCallback("")', options: { trustedOnly: true, secret: true } }]);
   });
 
   it('with nothing ever saved, answers the text null', async () => {
@@ -117,7 +117,7 @@ describe('login data', () => {
     page.post('setLoginData', 'a"b\\c\nd');
     page.post('getLoginData');
     expect(page.platform.storeFake.entries.get('login_data')).toBe('a"b\\c\nd');
-    expect(loginScripts(page)).toEqual([{ script: 'getLoginDataCallback("a\\"b\\\\c\\nd")', options: { trustedOnly: true } }]);
+    expect(loginScripts(page)).toEqual([{ script: 'getLoginDataCallback("a\\"b\\\\c\\nd")', options: { trustedOnly: true, secret: true } }]);
     expect(pageLog(page.platform)).toEqual(['getLoginDataJavascriptChannel======>']);
   });
 

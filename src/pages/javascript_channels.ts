@@ -108,5 +108,5 @@ export function hindKeyboardJavascriptChannel(state: ContentView): ChannelEntry 
 /** Hands the login data to the page; only a page of a trusted origin ever receives it. */
 export function callbackJsGetLoginData(state: ContentView, data: string | null | undefined): void {
   const controller = requireController(state, 'callbackJsGetLoginData');
-  unawaited(controller.evaluateJavascript(loginDataCallbackScript(data), { trustedOnly: true }));
+  unawaited(controller.evaluateJavascript(loginDataCallbackScript(data), { trustedOnly: true, secret: true }));
 }

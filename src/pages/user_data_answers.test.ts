@@ -47,5 +47,5 @@ it.each(FLOWS)('%s goes to trusted pages only', async (_label, start, flow) => {
   await flush();
   const answers = page.platform.controller.scripts.filter((entry) => entry.script.startsWith(start));
   expect(answers).toHaveLength(1);
-  expect(answers[0].options).toEqual({ trustedOnly: true });
+  expect(answers[0].options).toMatchObject({ trustedOnly: true });
 });

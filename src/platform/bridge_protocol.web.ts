@@ -2,17 +2,20 @@
  * The messages between the preview's web view (in the shell) and the page bridge (the script the
  * preview server places first in every page of the deployments).
  *
- * The bridge learns its configuration from the iframe's `name`, which the web view sets before
- * the first load: a page's first script can read it synchronously, across origins, and it
- * survives navigations inside the frame. Both sides check every message they receive with the
- * readers below, so nothing a page posts can make the shell throw.
+ * The bridge learns the channels from the iframe's `name`, which the web view sets before the
+ * first load: a page's first script can read it synchronously, across origins, and it survives
+ * navigations inside the frame. Since any page in the frame can write that name, it is only a
+ * first guess: the bridge also asks the shell ("hello"), which answers the channels ("config")
+ * only to a page of a trusted origin, and that answer has the last word. The shell's origin comes
+ * with the bridge itself, from the preview server. Both sides check every message they receive
+ * with the readers below, so nothing a page posts can make the shell throw.
  */
 
 /** What the bridge needs to know before any page script runs. */
 export interface FrameConfig {
   /** The channel names, in order; each becomes a global object with `postMessage(text)`. */
   readonly channels: readonly string[];
-  /** The shell's origin: the only target of the bridge's posts and the only sender it obeys. */
+  /** The shell's origin as the frame was made (the bridge takes it from the server, not from here). */
   readonly shellOrigin: string;
   /** The `window.name` a page gave itself, kept for the next page as a browser keeps it. */
   readonly pageName?: string;
@@ -63,7 +66,8 @@ export type PageMessage =
   | { readonly kind: 'history'; readonly canGoBack: boolean; readonly url: string }
   | { readonly kind: 'focus'; readonly editable: boolean }
   | { readonly kind: 'backKey' }
-  | { readonly kind: 'done'; readonly id: number };
+  | { readonly kind: 'done'; readonly id: number }
+  | { readonly kind: 'hello' };
 
 /** Shell to page. */
 export type ShellMessage =
@@ -71,7 +75,8 @@ export type ShellMessage =
   | { readonly kind: 'back' }
   | { readonly kind: 'reload' }
   | { readonly kind: 'blur' }
-  | { readonly kind: 'clearCaches'; readonly id: number };
+  | { readonly kind: 'clearCaches'; readonly id: number }
+  | { readonly kind: 'config'; readonly channels: readonly string[] };
 
 export const PAGE_TAG = 'page';
 export const SHELL_TAG = 'shell';
@@ -125,7 +130,8 @@ export function readPageMessage(data: unknown): PageMessage | null {
     case 'focus':
       return typeof data.editable === 'boolean' ? { kind: 'focus', editable: data.editable } : null;
     case 'backKey':
-      return { kind: 'backKey' };
+    case 'hello':
+      return { kind: data.kind };
     case 'done':
       return isId(data.id) ? { kind: 'done', id: data.id } : null;
     default:
@@ -145,6 +151,8 @@ export function readShellMessage(data: unknown): ShellMessage | null {
       return { kind: data.kind };
     case 'clearCaches':
       return isId(data.id) ? { kind: 'clearCaches', id: data.id } : null;
+    case 'config':
+      return Array.isArray(data.channels) && data.channels.every(isString) ? { kind: 'config', channels: data.channels } : null;
     default:
       return null;
   }

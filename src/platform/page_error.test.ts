@@ -37,7 +37,7 @@ describe("a page's exception as the app reports it", () => {
       'getLoginDataCallback@https://app.example.com/app.js#x:12:9\nglobal code@:1:20',
       ['https://app.example.com/app.js:12:9', '<anonymous>:1:20'],
     ],
-    ['an eval frame in V8', 'ReferenceError', 'f is not defined', 'ReferenceError: f is not defined\n    at eval (eval at run (http://127.0.0.1:8081/:1:234), <anonymous>:1:1)', ['http://127.0.0.1:8081/:1:234', '<anonymous>:1:1']],
+    ['an eval frame in V8', 'ReferenceError', 'f is not defined', 'ReferenceError: f is not defined\n    at eval (eval at run (http://127.0.0.1:8081/:1:234), <anonymous>:1:1)\n    at run (http://127.0.0.1:8081/:1:234)', ['<anonymous>:1:1', 'http://127.0.0.1:8081/:1:234']],
     ['no stack', 'Error', 'x', '', []],
   ])('keeps only the positions of %s', (_label, name, message, stack, expected) => {
     expect(stackPositions(name, message, stack)).toEqual(expected);

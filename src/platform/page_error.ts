@@ -7,7 +7,10 @@
 
 /** Type names that say what failed and nothing else ("TypeError", "NotFoundError", …). */
 const TYPE_NAME = /^[A-Za-z_$][\w$]{0,63}(Error|Exception)$/;
-/** A script position in a stack frame: "url:line:column" (V8 and JavaScriptCore alike). */
+/**
+ * A script position in a stack frame: "url:line:column" (V8 and JavaScriptCore alike). A V8 frame
+ * of evaluated code names the eval's call site first and the script's own position last.
+ */
 const POSITION = /([^\s()@]*):(\d+):(\d+)/g;
 const MAX_POSITIONS = 8;
 
@@ -29,7 +32,9 @@ export function stackPositions(name: string, message: string, stack: string): st
     }
   }
   const positions: string[] = [];
-  for (const match of frames.matchAll(POSITION)) {
+  for (const line of frames.split('\n')) {
+    const match = [...line.matchAll(POSITION)].pop();
+    if (!match) continue;
     const url = match[1].split(/[?#]/, 1)[0] || '<anonymous>';
     positions.push(`${url}:${match[2]}:${match[3]}`);
     if (positions.length === MAX_POSITIONS) break;

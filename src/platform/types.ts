@@ -103,9 +103,12 @@ export interface JavascriptChannel {
 export interface EvaluateOptions {
   /**
    * Deliver the script only to a page whose origin is trusted at the moment it runs. Used for
-   * answers that carry secrets, so that they never reach a page that navigated elsewhere.
+   * every answer that carries the user's data (login data, position, photo, place), so that it
+   * never reaches a page that navigated elsewhere.
    */
   readonly trustedOnly?: boolean;
+  /** The script carries a secret (the login data): what shows scripts (the preview's panel) hides it. */
+  readonly secret?: boolean;
 }
 
 /** The handle through which the shell drives the web view. */

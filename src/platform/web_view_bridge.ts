@@ -13,7 +13,7 @@
  * what it posts has no prototype, so neither a replaced global nor a setter or `toJSON` on
  * `Object.prototype` ever sees the token.
  */
-import { onlyInTrustedPage, trustedOriginTest } from '../utils/origin_guard';
+import { onlyInTrustedPage, trustedOriginTest } from './origin_guard';
 
 /** The page's global through which the wrapped evaluations report a failure. */
 export const REPORT_GLOBAL = '__nativeShellReport';

@@ -1,90 +1,8 @@
 import { frameName, parseFrameName, readPageMessage, readShellMessage } from './bridge_protocol.web';
-import type { PreviewDevice } from './preview_device.web';
-import type { JavascriptChannel, WebViewProps } from './types';
-import { BRIDGE_ANSWER_TIMEOUT_MS, WebViewHost } from './web_view_host.web';
+import type { JavascriptChannel } from './types';
+import { BRIDGE_ANSWER_TIMEOUT_MS } from './web_view_host.web';
+import { ELSEWHERE, PRODUCTION, SHELL, TEST, setUp } from './web_view_host.web.test_support';
 import { PageScriptError } from './web_view_shared';
-
-const SHELL = 'http://127.0.0.1:8080';
-const PRODUCTION = 'http://127.0.0.1:8081';
-const TEST = 'http://127.0.0.1:8082';
-const ELSEWHERE = 'http://127.0.0.1:8083';
-
-type Listener = (event: unknown) => void;
-
-/** A window and an iframe with just what the web view touches; posts to the frame are recorded. */
-function world() {
-  const windowListeners: Listener[] = [];
-  const frameListeners: Listener[] = [];
-  const posted: { data: Record<string, unknown>; targetOrigin: string }[] = [];
-  const frameWindow = { postMessage: (data: Record<string, unknown>, targetOrigin: string) => void posted.push({ data, targetOrigin }), location: { replace: jest.fn() } };
-  const attributes: Record<string, string> = {};
-  const iframe = {
-    name: '',
-    src: '',
-    contentWindow: frameWindow,
-    setAttribute: (key: string, value: string) => void (attributes[key] = value),
-    addEventListener: (_: string, listener: Listener) => void frameListeners.push(listener),
-    removeEventListener: () => undefined,
-  };
-  const fetched: string[] = [];
-  const fetchAnswer = { ok: true, status: 204 };
-  const win = {
-    location: { origin: SHELL },
-    history: { back: jest.fn() },
-    addEventListener: (_: string, listener: Listener) => void windowListeners.push(listener),
-    removeEventListener: () => undefined,
-  };
-  return {
-    win,
-    iframe,
-    attributes,
-    posted,
-    fetched,
-    fetchAnswer,
-    fetch: jest.fn(async (url: string) => {
-      fetched.push(url);
-      return fetchAnswer as Response;
-    }),
-    /** A message as the browser would deliver it to the shell. */
-    receive(data: unknown, origin = PRODUCTION, source: unknown = frameWindow) {
-      windowListeners.forEach((listener) => listener({ data, origin, source }));
-    },
-    load() {
-      frameListeners.forEach((listener) => listener({}));
-    },
-  };
-}
-
-function setUp(overrides: Partial<WebViewProps> = {}, device: PreviewDevice | null = null) {
-  const w = world();
-  const received: string[] = [];
-  const channels: JavascriptChannel[] = [
-    { name: 'toast', onMessageReceived: (message) => void received.push(`toast:${message}`) },
-    { name: 'setTitle', onMessageReceived: (message) => void received.push(`setTitle:${message}`) },
-  ];
-  const props: WebViewProps = {
-    initialUrl: null,
-    channels,
-    trustedOrigins: [PRODUCTION, TEST],
-    onWebViewCreated: jest.fn(),
-    onPageFinished: jest.fn(),
-    onError: jest.fn(),
-    onLog: jest.fn(),
-    debuggingEnabled: false,
-    ...overrides,
-  };
-  const host = new WebViewHost({
-    win: w.win as unknown as Window,
-    iframe: w.iframe as unknown as HTMLIFrameElement,
-    device,
-    deploymentOrigins: [PRODUCTION, TEST],
-    props: () => props,
-    fetch: w.fetch as unknown as typeof fetch,
-  });
-  const post = (channel: string, message: string, origin = PRODUCTION, source?: unknown) =>
-    w.receive({ tarn: 'page', kind: 'post', channel, message }, origin, source ?? w.iframe.contentWindow);
-  return { ...w, host, props, received, post };
-}
 
 describe('the frame name', () => {
   it('carries the channels and the shell origin to the bridge, and nothing else reads as one', () => {
@@ -114,7 +32,7 @@ describe('messages from the page', () => {
   });
 
   it.each([
-    ['an untrusted origin', ELSEWHERE, 'Dropped a message on "toast" from the untrusted origin http://127.0.0.1:8083'],
+    ['an untrusted origin', ELSEWHERE, 'Dropped a message on "toast" from the untrusted origin http://127.0.0.2:8083'],
     ['a lookalike origin', 'http://127.0.0.1:80810', 'Dropped a message on "toast" from the untrusted origin http://127.0.0.1:80810'],
     ['an opaque origin', 'null', 'Dropped a message on "toast" from the untrusted origin null'],
   ])('from %s are dropped and logged with the origin', (_, origin, line) => {
@@ -175,10 +93,16 @@ describe('messages from the page', () => {
 
   it('reporting a failed script reach onError as the page\'s error', () => {
     const { receive, props } = setUp();
-    receive({ tarn: 'page', kind: 'evalError', name: 'ReferenceError', message: 'f is not defined', stack: 'ReferenceError: f is not defined\n    at eval' });
+    receive({
+      tarn: 'page',
+      kind: 'evalError',
+      name: 'ReferenceError',
+      message: 'f is not defined',
+      stack: 'ReferenceError: f is not defined\n    at eval (eval at run (http://127.0.0.1:8081/:1:99), <anonymous>:1:1)',
+    });
     const error = (props.onError as jest.Mock).mock.calls[0][0];
     expect(error).toBeInstanceOf(PageScriptError);
-    expect([error.name, error.message]).toEqual(['ReferenceError', 'f is not defined']);
+    expect([error.name, error.message]).toEqual(['ReferenceError', 'thrown by a page script at <anonymous>:1:1']);
   });
 });
 

@@ -4,7 +4,10 @@
  *
  * The hosted page lives on another origin, so the shell only ever talks to it by messages. Every
  * message is checked: it must come from the iframe's own window (the main frame, not a frame
- * inside the page), and a channel message must also come from a trusted origin.
+ * inside the page) and from a trusted origin. A message of any kind from another origin is
+ * dropped and logged: such a page can neither post on a channel nor report errors, history,
+ * focus, the back key or its console, nor learn the channels; to the shell it is a page without
+ * the bridge.
  */
 import { originOf } from './origin_policy';
 import {
@@ -112,14 +115,24 @@ export class WebViewHost {
     if (!frame || event.source !== frame) return;
     const message = readPageMessage(event.data);
     if (!message) return;
-    this.handle(message, event.origin, documentOf(event.data));
+    const props = this.options.props();
+    if (!this.trust.isTrusted(event.origin, props.trustedOrigins)) return this.dropUntrusted(message, event.origin, props);
+    this.handle(message, event.origin, documentOf(event.data), props);
   }
 
-  private handle(message: PageMessage, origin: string, document: string): void {
-    const props = this.options.props();
+  /** Nothing from a page of another origin changes the shell: the drop is logged, a post shown. */
+  private dropUntrusted(message: PageMessage, origin: string, props: WebViewProps): void {
+    if (message.kind === 'post') return this.deliver(message.channel, message.message, origin, props);
+    props.onLog(`Dropped a "${message.kind}" message from the untrusted origin ${origin}`);
+  }
+
+  private handle(message: PageMessage, origin: string, document: string, props: WebViewProps): void {
     switch (message.kind) {
       case 'post':
         return this.deliver(message.channel, message.message, origin, props);
+      case 'hello':
+        // Only to the trusted origin that asked: a page that has gone elsewhere gets nothing.
+        return this.post(wire(SHELL_TAG, { kind: 'config', channels: props.channels.map((channel) => channel.name) }), origin);
       case 'evalError':
         return props.onError(new PageScriptError(message.name, message.message, message.stack));
       case 'start':
@@ -163,7 +176,7 @@ export class WebViewHost {
 
   private async evaluate(script: string, evaluateOptions?: EvaluateOptions): Promise<void> {
     const trustedOnly = evaluateOptions?.trustedOnly === true;
-    this.panel?.script(script, trustedOnly);
+    this.panel?.script(script, evaluateOptions?.secret === true);
     if (!trustedOnly) return this.send({ kind: 'eval', script });
     // The browser drops a copy whose target origin is not the page's at delivery time, so a page
     // that navigated elsewhere in the meantime never sees the script. One copy goes to the origin
