@@ -110,7 +110,9 @@ test('a page callback that throws is reported, and the client\'s call still reso
     return win.__tarnClient.shell.getLoginData({ timeoutMs: 10_000 });
   });
   expect(read).toBe('kept');
-  await device.waitForPanel('error', (text) => text.startsWith("RangeError: the page's own callback failed"));
+  // Reported by its type and where it failed; the page's own message stays in the page.
+  await device.waitForPanel('error', (text) => text.startsWith('RangeError: thrown by a page script at '));
+  expect((await device.panelTexts('error')).join('\n')).not.toContain("the page's own callback failed");
   // The page goes on working with the client.
   await web.evaluate(() => (window as unknown as WithClient).__tarnClient.shell.setTitle('still working'));
   await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText('still working');
