@@ -44,10 +44,12 @@ export function parseHead(head: string | null): Head | null {
   return { kind: 'text', generation: Number(match[1]), count: Number(match[2]) };
 }
 
-/** A generation that none of the heads that may be stored points at. */
+/** The smallest generation that none of the heads that may be stored points at. */
 function freeGeneration(live: readonly (Head | null)[]): number {
-  const used = live.map((head) => (head?.kind === 'text' ? head.generation : -1));
-  return Math.max(-1, ...used) + 1;
+  const used = new Set(live.map((head) => (head?.kind === 'text' ? head.generation : -1)));
+  let generation = 0;
+  while (used.has(generation)) generation += 1;
+  return generation;
 }
 
 const chunkKey = (key: string, generation: number, index: number) => `${key}.${generation}.${index}`;
