@@ -33,10 +33,11 @@ for (const where of ['header', 'meta'] as const) {
         window.addEventListener('error', () => document.body.setAttribute('data-page-saw-error', 'yes'));
       });
       await web.getByTestId('text-field').focus();
-      await device.waitForPanel('error', 'ReferenceError: setKeyboardMarginBottom is not defined');
+      // Its type and where it failed, as from any other page.
+      await device.waitForPanel('error', /^ReferenceError: thrown by a page script at \S+:\d+:\d+/);
       const errors = await device.panelTexts('error');
       expect(errors[0]).toBe(ERROR_BANNER_TOP);
-      expect(errors[1]).toMatch(/^ReferenceError: setKeyboardMarginBottom is not defined/);
+      expect(errors[1]).toMatch(/^ReferenceError: thrown by a page script at \S+:\d+:\d+\n/);
       expect(errors[2]).toBe(ERROR_BANNER_BOTTOM);
       expect(await web.locator('body').getAttribute('data-page-saw-error')).toBeNull();
       expect(await device.panelTexts('page-console')).toEqual([]);
