@@ -57,11 +57,37 @@ function install(): void {
   // The preview server gives this script the response's nonce when the page has a policy for
   // scripts; the shell's scripts then need it as well.
   const nonce = (document.currentScript as HTMLScriptElement | null)?.nonce ?? '';
+  const context: BridgeContext = { shell, shellOrigin, post, nonce };
+
+  const hint = parseFrameName(window.name);
+  if (hint) return begin(context, hint.channels, hint.pageName);
+  // No configuration in the name (a page before broke it, or this is a frame inside a page): only
+  // the shell's answer starts the bridge, and the shell answers its own frame at a trusted origin.
+  const waitForConfig = (event: MessageEvent) => {
+    if (event.source !== shell || event.origin !== shellOrigin) return;
+    const message = readShellMessage(event.data);
+    if (message?.kind !== 'config') return;
+    event.stopImmediatePropagation();
+    window.removeEventListener('message', waitForConfig, true);
+    begin(context, message.channels, undefined);
+  };
+  window.addEventListener('message', waitForConfig, true);
+  post({ kind: 'hello' });
+}
+
+interface BridgeContext {
+  readonly shell: Window;
+  readonly shellOrigin: string;
+  readonly post: (message: PageMessage) => void;
+  readonly nonce: string;
+}
+
+/** The bridge proper, with the channels known (from the frame's name or the shell's answer). */
+function begin(context: BridgeContext, channels: readonly string[], pageName: string | undefined): void {
+  const { shell, shellOrigin, post, nonce } = context;
   const run = createEvaluator(nonce, (failure) => post({ kind: 'evalError', ...failure }));
   forwardConsole((level, text) => post({ kind: 'console', level, text }));
 
-  const hint = parseFrameName(window.name);
-  let frame: FrameNameKeeper | null = null;
   /** The channel objects this bridge defined, by name. */
   const defined = new Map<string, object>();
 
@@ -88,16 +114,13 @@ function install(): void {
   }
 
   /** The channels the shell gave: they replace what the frame's name said. */
-  function configure(channels: readonly string[]): void {
-    if (frame) frame.setChannels(channels);
-    else frame = keepConfigInFrameName(channels, shellOrigin, undefined);
-    defineChannels(channels);
+  function configure(names: readonly string[]): void {
+    frame.setChannels(names);
+    defineChannels(names);
   }
 
-  if (hint) {
-    frame = keepConfigInFrameName(hint.channels, shellOrigin, hint.pageName);
-    defineChannels(hint.channels);
-  }
+  const frame = keepConfigInFrameName(channels, shellOrigin, pageName);
+  defineChannels(channels);
 
   function clearCaches(id: number): void {
     const done = () => post({ kind: 'done', id });
