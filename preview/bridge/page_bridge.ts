@@ -71,6 +71,9 @@ function install(): void {
     window.removeEventListener('message', waitForConfig, true);
     begin(context, message.channels, undefined);
   };
+  // A frame inside a page would only post to that page, which the browser refuses with a warning.
+  const mayBeTheWebView = shell === window.top || shell.parent === window.top;
+  if (!mayBeTheWebView) return;
   window.addEventListener('message', waitForConfig, true);
   post({ kind: 'hello' });
 }
