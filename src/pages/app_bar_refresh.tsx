@@ -2,7 +2,7 @@
  * The refresh control at the right end of the title bar. A tap reloads (and counts towards the
  * hidden environment switch); a long press clears the cache and loads the base URL again.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
