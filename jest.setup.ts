@@ -72,6 +72,30 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
 }));
 
+// Under the library's own component (for tests that use it instead of the stand-in above): its
+// native view, a plain view that keeps its props, with the commands it is sent in
+// `mockNativeCommands`, and its native module.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const commands: string[] = [];
+  const record = (name: string) => () => commands.push(name);
+  const NativeView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: 'native-web-view' }),
+  );
+  NativeView.displayName = 'RNCWebView';
+  return {
+    __esModule: true,
+    default: NativeView,
+    Commands: { reload: record('reload'), goBack: record('goBack'), injectJavaScript: record('inject'), clearCache: record('clearCache') },
+    mockNativeCommands: commands,
+  };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => {} },
+}));
+
 // Files on the device: an in-memory table that tests fill through `mockFiles`.
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();

@@ -69,9 +69,23 @@ describe('the phone web view', () => {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       originWhitelist: ['*'],
       setSupportMultipleWindows: false,
+      injectedJavaScriptBeforeContentLoadedOrigins: TRUSTED,
     });
     expect(nativeView().props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toContain('["toast","setTitle"]');
+  });
+
+  it('gives the document-start origins anew only when the trusted origins change', async () => {
+    const t = setup({ trustedOrigins: ['https://prod.example.com/', 'not a url', 'https://test.example.com'] });
+    await render(<NativeWebView {...t.props} />);
+    const origins = nativeView().props.injectedJavaScriptBeforeContentLoadedOrigins;
+    expect(origins).toEqual(TRUSTED);
+
+    await screen.rerender(<NativeWebView {...t.props} trustedOrigins={[...TRUSTED]} />);
+    expect(nativeView().props.injectedJavaScriptBeforeContentLoadedOrigins).toBe(origins);
+
+    await screen.rerender(<NativeWebView {...t.props} trustedOrigins={['https://prod.example.com']} />);
+    expect(nativeView().props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(['https://prod.example.com']);
   });
 
   it('reports each finished page load with its URL', async () => {

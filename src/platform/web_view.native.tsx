@@ -7,6 +7,13 @@
  * error report too), and handed to its channel only when that is in the current set. Everything
  * else is dropped and logged.
  *
+ * On Android the bridge script is registered at document start for the trusted origins only
+ * (patches/react-native-webview+*.patch), so the engine itself keeps the channels from pages of
+ * other origins; where the system web view lacks that, the library runs it from onPageStarted.
+ *
+ * The library's own views never show: no spinner over the page while it reloads, and the
+ * shell's error view, not the library's, after a failed load.
+ *
  * Clearing the cache is the library's `clearCache(true)` on both systems. On Android that is the
  * web view's HTTP cache (memory and disk). On iOS it removes the memory, disk and fetch caches and
  * also the site data of the web view's data store (local and session storage, IndexedDB, WebSQL);
@@ -17,6 +24,7 @@ import { StyleSheet, View } from 'react-native';
 import { getRandomBytes } from 'expo-crypto';
 import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
+import { LoadErrorView } from './load_error_view.native';
 import { originOf } from './origin_policy';
 import type { WebViewController, WebViewProps } from './types';
 import {
@@ -37,7 +45,12 @@ interface LibraryHandle {
   clearCache?(includeDiskFiles: boolean): void;
 }
 
-const LibraryView = RNWebView as unknown as ComponentType<LibraryWebViewProps & { ref?: Ref<LibraryHandle> }>;
+/** What the patched library takes on Android: the origins that get the bridge at document start. */
+interface DocumentStartProps {
+  injectedJavaScriptBeforeContentLoadedOrigins?: readonly string[];
+}
+
+const LibraryView = RNWebView as unknown as ComponentType<LibraryWebViewProps & DocumentStartProps & { ref?: Ref<LibraryHandle> }>;
 
 type MessageEvent = Parameters<NonNullable<LibraryWebViewProps['onMessage']>>[0];
 type LoadEndEvent = Parameters<NonNullable<LibraryWebViewProps['onLoadEnd']>>[0];
@@ -46,6 +59,9 @@ type NavigationEvent = Parameters<NonNullable<LibraryWebViewProps['onNavigationS
 function describe(url: string | undefined): string {
   return (url && originOf(url)) ?? (url || 'an unknown page');
 }
+
+const noLoadingView = () => <></>;
+const loadErrorView = () => <LoadErrorView />;
 
 export function NativeWebView(props: WebViewProps): ReactNode {
   const handle = useRef<LibraryHandle | null>(null);
@@ -97,10 +113,12 @@ export function NativeWebView(props: WebViewProps): ReactNode {
 
   const channelNames = props.channels.map((channel) => channel.name);
   const namesKey = JSON.stringify(channelNames);
+  // A new list only when the origins change: each new one registers the script again.
   const originsKey = JSON.stringify(trust.targetsOf(props.trustedOrigins));
+  const documentStartOrigins = useMemo(() => JSON.parse(originsKey) as string[], [originsKey]);
   const injected = useMemo(
-    () => bridgeScript(JSON.parse(namesKey) as string[], token, JSON.parse(originsKey) as string[]),
-    [namesKey, originsKey, token],
+    () => bridgeScript(JSON.parse(namesKey) as string[], token, documentStartOrigins),
+    [namesKey, documentStartOrigins, token],
   );
 
   // Channels that come with a rebuild reach the page that is loaded now, not only the next one.
@@ -153,6 +171,9 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedOrigins={documentStartOrigins}
+      renderLoading={noLoadingView}
+      renderError={loadErrorView}
       onMessage={onMessage}
       onLoadEnd={(event: LoadEndEvent) => latest.current.onPageFinished(event.nativeEvent.url)}
       onNavigationStateChange={(state: NavigationEvent) => {
