@@ -9,6 +9,29 @@ const { buildSettingsFromEnv } = requireTs('./src/config/build_settings.ts', __f
 // A malformed build setting stops the build here, with a message that names it.
 const buildSettings = buildSettingsFromEnv(process.env);
 
+/** The title bar's colour (AppColors.purple_1), behind the icon and the splash screen. */
+const BRAND_COLOR = '#406193';
+
+/**
+ * Permissions that the libraries' manifests would bring in and the shell never uses: the photo
+ * picker needs no storage or media permission, nothing records sound, draws over other apps or
+ * vibrates, and the location client locates without the phone's identity, Bluetooth or
+ * external storage.
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.BLUETOOTH',
+  'android.permission.BLUETOOTH_ADMIN',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarn',
@@ -17,15 +40,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'tarn',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   android: {
     package: 'com.qelvo.tarn',
+    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: BRAND_COLOR },
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
-      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.INTERNET',
     ],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   ios: {
     bundleIdentifier: 'com.qelvo.tarn',
@@ -35,7 +60,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
+    ['expo-splash-screen', { image: './assets/splash_icon.png', imageWidth: 200, backgroundColor: BRAND_COLOR }],
+    // Entries are kept without asking for Face ID, so no Face ID text either.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-image-picker',
       {

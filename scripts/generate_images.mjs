@@ -1,8 +1,12 @@
 #!/usr/bin/env node
 /**
- * Draws the base page's two image assets and writes them as PNG files:
+ * Draws the base page's two image assets and the app's store images and writes them as PNG files:
  *   src/images/ic_empty.png         an empty inbox tray, black on transparent (the frame tints it)
  *   src/images/load_error_view.png  a grey cloud with a white exclamation mark
+ *   assets/icon.png                 the app icon: white peaks over a lake on the title bar's purple
+ *   assets/adaptive_icon.png        Android's adaptive icon foreground: the same, on transparent,
+ *                                   inside the safe zone (the background colour is in app.config.ts)
+ *   assets/splash_icon.png          the splash screen's image, white on transparent
  *
  * Shapes are signed-distance functions sampled 4 × 4 per pixel, so the edges are smooth. Only
  * Node's own zlib is used. Run: node scripts/generate_images.mjs
@@ -14,6 +18,8 @@ import { deflateSync } from 'node:zlib';
 
 const SIZE = 300; // drawn at 150 logical pixels: sharp up to a pixel ratio of 2
 const SAMPLES = 4;
+const STORE_SIZE = 1024; // what both stores ask of an icon
+const STORE_SAMPLES = 2; // enough at this size, and four times faster
 
 // --- signed distances (negative inside) ---------------------------------------------------------
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
@@ -36,26 +42,42 @@ const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 
+/** A convex polygon, its corners counter-clockwise in screen coordinates (y down). */
+const polygon = (...points) => (x, y) => {
+  let inside = -Infinity;
+  let nearest = Infinity;
+  for (let i = 0; i < points.length; i += 1) {
+    const [ax, ay] = points[i];
+    const [bx, by] = points[(i + 1) % points.length];
+    const length = Math.hypot(bx - ax, by - ay);
+    // Distance to the edge's line, positive outside.
+    inside = Math.max(inside, ((x - ax) * (by - ay) - (y - ay) * (bx - ax)) / -length);
+    nearest = Math.min(nearest, capsule(ax, ay, bx, by, 0)(x, y));
+  }
+  return inside <= 0 ? inside : nearest;
+};
+
 const union = (...shapes) => (x, y) => Math.min(...shapes.map((shape) => shape(x, y)));
+const everywhere = () => -1;
 const outline = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
 
 /** Paints layers (shape + RGBA colour), later ones over earlier ones, into an RGBA buffer. */
-function paint(layers) {
-  const pixels = new Float64Array(SIZE * SIZE * 4);
-  for (let y = 0; y < SIZE; y += 1) {
-    for (let x = 0; x < SIZE; x += 1) {
+function paint(layers, size = SIZE, samples = SAMPLES) {
+  const pixels = new Float64Array(size * size * 4);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (const { shape, color } of layers) {
         let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy += 1) {
-          for (let sx = 0; sx < SAMPLES; sx += 1) {
-            if (shape(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES) <= 0) hits += 1;
+        for (let sy = 0; sy < samples; sy += 1) {
+          for (let sx = 0; sx < samples; sx += 1) {
+            if (shape(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples) <= 0) hits += 1;
           }
         }
-        const cover = (hits / (SAMPLES * SAMPLES)) * color[3];
+        const cover = (hits / (samples * samples)) * color[3];
         if (cover === 0) continue;
         // "over" compositing with premultiplied channels
         r = color[0] * cover + r * (1 - cover);
@@ -63,7 +85,7 @@ function paint(layers) {
         b = color[2] * cover + b * (1 - cover);
         a = cover + a * (1 - cover);
       }
-      const i = (y * SIZE + x) * 4;
+      const i = (y * size + x) * 4;
       pixels[i] = a > 0 ? r / a : 0;
       pixels[i + 1] = a > 0 ? g / a : 0;
       pixels[i + 2] = a > 0 ? b / a : 0;
@@ -95,18 +117,18 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-function encodePng(pixels) {
+function encodePng(pixels, size = SIZE) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
-  const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y += 1) {
-    raw[y * (SIZE * 4 + 1)] = 0; // no filter
-    for (let i = 0; i < SIZE * 4; i += 1) {
-      const value = pixels[y * SIZE * 4 + i];
-      raw[y * (SIZE * 4 + 1) + 1 + i] = Math.round(Math.max(0, Math.min(1, value)) * 255);
+  const raw = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y += 1) {
+    raw[y * (size * 4 + 1)] = 0; // no filter
+    for (let i = 0; i < size * 4; i += 1) {
+      const value = pixels[y * size * 4 + i];
+      raw[y * (size * 4 + 1) + 1 + i] = Math.round(Math.max(0, Math.min(1, value)) * 255);
     }
   }
   return Buffer.concat([
@@ -150,8 +172,34 @@ const errorCloud = [
   { shape: circle(160, 194, 10), color: WHITE },
 ];
 
+// --- the store images --------------------------------------------------------------------------
+const PURPLE = [0x40 / 255, 0x61 / 255, 0x93 / 255, 1]; // AppColors.purple_1, the title bar's colour
+const FAINT_WHITE = [1, 1, 1, 0.6];
+
+/** Two peaks over a lake, drawn in a 100-unit square at `scale` px per unit, centred in `size`. */
+function tarn(scale, size) {
+  const at = (u) => size / 2 + (u - 50) * scale;
+  const point = (u, v) => [at(u), at(v)];
+  return [
+    { shape: polygon(point(64, 30), point(44, 66), point(88, 66)), color: FAINT_WHITE },
+    { shape: polygon(point(40, 20), point(12, 66), point(68, 66)), color: WHITE },
+    { shape: capsule(at(16), at(75), at(84), at(75), 5 * scale), color: FAINT_WHITE },
+    { shape: capsule(at(30), at(84), at(70), at(84), 5 * scale), color: FAINT_WHITE },
+  ];
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'src', 'images');
 writeFileSync(join(out, 'ic_empty.png'), encodePng(paint(emptyTray)));
 writeFileSync(join(out, 'load_error_view.png'), encodePng(paint(errorCloud)));
 console.log(`wrote ic_empty.png and load_error_view.png (${SIZE} × ${SIZE}) to ${out}`);
+
+const assets = join(here, '..', 'assets');
+const store = (layers) => encodePng(paint(layers, STORE_SIZE, STORE_SAMPLES), STORE_SIZE);
+// The icon fills the square (the stores round its corners); no transparency, as iOS requires.
+writeFileSync(join(assets, 'icon.png'), store([{ shape: everywhere, color: PURPLE }, ...tarn((STORE_SIZE / 100) * 0.8, STORE_SIZE)]));
+// A launcher shows the inner 66 of the adaptive icon's 108 units; the motif stays well inside.
+writeFileSync(join(assets, 'adaptive_icon.png'), store(tarn((STORE_SIZE / 100) * 0.5, STORE_SIZE)));
+writeFileSync(join(assets, 'splash_icon.png'), store(tarn(STORE_SIZE / 100, STORE_SIZE)));
+console.log(`wrote icon.png, adaptive_icon.png and splash_icon.png (${STORE_SIZE} × ${STORE_SIZE}) to ${assets}`);
+

@@ -1,7 +1,7 @@
 /**
- * The native Android project that continuous native generation makes from app.config.ts asks for
- * the permissions the shell needs. Prebuild runs offline in a few seconds; building an APK needs
- * the Android SDK, which is not assumed here.
+ * The native projects that continuous native generation makes from app.config.ts, for both
+ * systems, and the native libraries they link. Prebuild runs offline in a few seconds; building
+ * needs Gradle with the Android SDK, or Xcode with CocoaPods, which are not assumed here.
  */
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -11,45 +11,143 @@ import { promisify } from 'node:util';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', '.bin', 'expo');
+const AUTOLINKING = join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
 const canPrebuild = existsSync(EXPO_CLI);
+const run = promisify(execFile);
+const ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
 if (!canPrebuild) {
   console.warn(`Skipping the prebuild check: ${EXPO_CLI} is not installed (run npm ci first).`);
 }
 
-/** What prebuild reads: the package, the config and the sources the config imports. */
-const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json', 'src'];
+/** What prebuild reads: the package, the config, the sources the config imports and the images. */
+const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json', 'src', 'assets'];
 
-(canPrebuild ? describe : describe.skip)('the generated Android project', () => {
+/** What the shell uses: location, the camera, the network, and what the location client locates with. */
+const USED_ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_LOCATION_EXTRA_COMMANDS',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CAMERA',
+  'android.permission.CHANGE_WIFI_STATE',
+  'android.permission.INTERNET',
+];
+
+const BRAND_COLOR = '#406193';
+
+function permissionsIn(manifest: string): { asked: string[]; removed: string[] } {
+  const entries = [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)].map((match) => match[1]);
+  const nameOf = (attributes: string) => /android:name="([^"]+)"/.exec(attributes)![1];
+  return {
+    asked: entries.filter((attributes) => !attributes.includes('tools:node="remove"')).map(nameOf),
+    removed: entries.filter((attributes) => attributes.includes('tools:node="remove"')).map(nameOf),
+  };
+}
+
+function plistString(plist: string, key: string): string | null {
+  const match = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+  return match ? match[1] : null;
+}
+
+(canPrebuild ? describe : describe.skip)('the generated native projects', () => {
   let project: string;
+  /** The Android folders of the native libraries that the generated project links. */
+  let linkedAndroid: Record<string, string>;
 
   beforeAll(async () => {
     project = mkdtempSync(join(tmpdir(), 'tarn-prebuild-'));
     for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(project, file), { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    await promisify(execFile)(EXPO_CLI, ['prebuild', '--no-install', '--platform', 'android'], {
-      cwd: project,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-      timeout: 120_000,
-    });
+    await run(EXPO_CLI, ['prebuild', '--no-install', '--platform', 'all'], { cwd: project, env: ENV, timeout: 120_000 });
+    const [community, expoModules] = await Promise.all(
+      ['react-native-config', 'resolve'].map(async (command) =>
+        JSON.parse((await run(AUTOLINKING, [command, '--platform', 'android', '--json'], { cwd: project, env: ENV })).stdout),
+      ),
+    );
+    linkedAndroid = {};
+    for (const [name, dependency] of Object.entries(community.dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>)) {
+      if (dependency.platforms.android) linkedAndroid[name] = dependency.platforms.android.sourceDir;
+    }
+    for (const module of expoModules.modules as { packageName: string; projects: { sourceDir: string }[] }[]) {
+      module.projects.forEach((linked, index) => (linkedAndroid[index === 0 ? module.packageName : `${module.packageName}#${index}`] = linked.sourceDir));
+    }
   }, 150_000);
 
   afterAll(() => {
     if (project) rmSync(project, { recursive: true, force: true });
   });
 
-  it('asks for fine and coarse location and the camera, and not for the microphone', () => {
-    const manifest = readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-    const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g)].map(
-      (match) => match[1],
+  const androidFile = (...parts: string[]) => readFileSync(join(project, 'android', 'app', 'src', 'main', ...parts), 'utf8');
+  const infoPlist = () => readFileSync(join(project, 'ios', 'Tarn', 'Info.plist'), 'utf8');
+
+  describe('Android', () => {
+    it('asks for fine and coarse location and the camera, and not for the microphone', () => {
+      const { asked } = permissionsIn(androidFile('AndroidManifest.xml'));
+      expect(asked).toEqual(
+        expect.arrayContaining([
+          'android.permission.ACCESS_FINE_LOCATION',
+          'android.permission.ACCESS_COARSE_LOCATION',
+          'android.permission.CAMERA',
+        ]),
+      );
+      expect(asked).not.toContain('android.permission.RECORD_AUDIO');
+    });
+
+    it('asks, with what the linked libraries bring, for nothing the shell does not use', () => {
+      // What the manifest merger keeps: the app's entries and every linked library's, less those the app removes.
+      const app = permissionsIn(androidFile('AndroidManifest.xml'));
+      const fromLibraries = Object.values(linkedAndroid).flatMap((dir) => {
+        const manifest = join(dir, 'src', 'main', 'AndroidManifest.xml');
+        return existsSync(manifest) ? permissionsIn(readFileSync(manifest, 'utf8')).asked : [];
+      });
+      const merged = new Set([...app.asked, ...fromLibraries].filter((name) => !app.removed.includes(name)));
+      expect([...merged].sort()).toEqual(USED_ANDROID_PERMISSIONS);
+      expect(app.removed).toEqual(expect.arrayContaining(['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_PHONE_STATE']));
+    });
+
+    it('links the location module with its namespace, and the web view with its document-start bridge', () => {
+      const location = linkedAndroid['react-native-amap-geolocation'];
+      expect(readFileSync(join(location, 'build.gradle'), 'utf8')).toMatch(/^\s*namespace "cn\.qiuxiang\.react\.geolocation"$/m);
+      expect(readFileSync(join(location, 'src', 'main', 'AndroidManifest.xml'), 'utf8')).not.toContain('package=');
+
+      const webView = linkedAndroid['react-native-webview'];
+      const view = readFileSync(join(webView, 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview', 'RNCWebView.java'), 'utf8');
+      expect(view).toContain('WebViewCompat.addDocumentStartJavaScript(this, source, injectedJavaScriptBeforeContentLoadedOrigins)');
+      expect(readFileSync(join(webView, 'build.gradle'), 'utf8')).toContain('implementation "androidx.webkit:webkit:');
+    });
+
+    it('has the adaptive icon and the splash screen on the title bar colour', () => {
+      expect(androidFile('res', 'mipmap-anydpi-v26', 'ic_launcher.xml')).toContain('<background android:drawable="@color/iconBackground"/>');
+      const colors = androidFile('res', 'values', 'colors.xml');
+      expect(colors).toContain(`<color name="iconBackground">${BRAND_COLOR}</color>`);
+      expect(colors).toContain(`<color name="splashscreen_background">${BRAND_COLOR}</color>`);
+      expect(existsSync(join(project, 'android', 'app', 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp'))).toBe(true);
+    });
+  });
+
+  describe('iOS', () => {
+    it.each(['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+      'says why it asks: %s',
+      (key) => {
+        expect(plistString(infoPlist(), key)).toMatch(/^用于.+/);
+      },
     );
-    expect(asked).toEqual(
-      expect.arrayContaining([
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.CAMERA',
-      ]),
+
+    it.each(['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'])(
+      'asks nothing it does not use: no %s',
+      (key) => {
+        expect(infoPlist()).not.toContain(`<key>${key}</key>`);
+      },
     );
-    expect(asked).not.toContain('android.permission.RECORD_AUDIO');
+
+    it('has the 1024-point app icon', () => {
+      const icons = join(project, 'ios', 'Tarn', 'Images.xcassets', 'AppIcon.appiconset');
+      expect(JSON.parse(readFileSync(join(icons, 'Contents.json'), 'utf8')).images).toEqual([
+        expect.objectContaining({ filename: 'App-Icon-1024x1024@1x.png', size: '1024x1024' }),
+      ]);
+      expect(existsSync(join(icons, 'App-Icon-1024x1024@1x.png'))).toBe(true);
+    });
   });
 });
