@@ -27,7 +27,9 @@ function reportMissing(): number {
 }
 
 if (process.argv.includes('--check')) {
-  process.exit(reportMissing() === 0 ? 0 : 1);
+  if (reportMissing() > 0) process.exit(1);
+  process.stdout.write(`Every patch in patches/ is applied (${listPatches(root).length}).\n`);
+  process.exit(0);
 }
 
 const patchPackage = require.resolve('patch-package/index.js');
