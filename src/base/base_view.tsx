@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, argbToCss } from '../resources/colors';
+import { Strings } from '../resources/strings';
 import { APP_BAR_HEIGHT, type BaseFuntion, type BuildContext } from './common_function';
 import { ErrorBoundary } from './error_boundary';
 import { handleError } from '../errors/error_handler';
@@ -24,7 +25,7 @@ export type BaseViewState = BaseFuntion & {
   onClickErrorWidget(): void;
 };
 
-export const ERROR_TEXT = '网络错误啦~~~';
+export const ERROR_TEXT = Strings.networkError;
 export const EMPTY_TEXT = '暂无数据~';
 const TITLE_COLOR = 0xffffffff;
 const CONTENT_COLOR = 0xffffffff;

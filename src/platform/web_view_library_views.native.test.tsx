@@ -4,6 +4,7 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Strings } from '../resources/strings';
 import type { WebViewController } from './types';
 import { NativeWebView } from './web_view.native';
 
@@ -83,7 +84,7 @@ describe.each(['android', 'ios'])("the library's own views on %s", (system) => {
     const controller = await open();
     await load('https://prod.example.com/', { domain: 'net', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(screen.getByTestId('load-error-view')).toBeVisible();
-    expect(screen.getByText('网络错误啦~~~')).toBeVisible();
+    expect(screen.getByText(Strings.networkError)).toBeVisible();
     const images = screen.getByTestId('load-error-view').queryAll((node) => node.type === 'Image');
     expect(images.map((image) => image.props.source)).toEqual([require('../images/load_error_view.png')]);
     expect(screen.queryByText(LIBRARY_ERROR_TEXT, { exact: false })).toBeNull();

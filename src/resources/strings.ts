@@ -7,4 +7,5 @@ export const Strings = {
   pleasePickPhoto: '请选择照片',
   takePhoto: '拍照',
   gallery: '照片图库',
+  networkError: '网络错误啦~~~',
 } as const;
