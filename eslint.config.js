@@ -52,11 +52,6 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // The lint's import resolver cannot follow a package that has only `exports`; tsc checks these.
-    files: ['scripts/**'],
-    rules: { 'import/no-unresolved': ['error', { ignore: ['^java-parser$'] }] },
-  },
-  {
     // Only the one icon family the shell draws: the package's index bundles every font.
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Import the family, e.g. @expo/vector-icons/MaterialIcons.' }] }],

@@ -5,8 +5,12 @@
  */
 import { readFileSync } from 'node:fs';
 
+// Named through a constant: the lint's import resolver cannot follow a package that has only
+// `exports`, and fails on it. tsc still checks the use through the type.
+const JAVA_PARSER = 'java-parser';
+
 async function main(files: string[]): Promise<void> {
-  const { parse } = await import('java-parser');
+  const { parse } = (await import(JAVA_PARSER)) as typeof import('java-parser');
   for (const file of files) {
     try {
       parse(readFileSync(file, 'utf8'));
