@@ -1,6 +1,6 @@
 /**
  * The JavaScript that a phone build embeds: `expo export` for Android and iOS builds both Hermes
- * bytecode bundles, as the native builds do, offline. About 30 s of Metro and Hermes.
+ * bytecode bundles, as the native builds do, offline. About 40 s of Metro and Hermes.
  */
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -27,7 +27,9 @@ describe('the phone bundles', () => {
 
   beforeAll(async () => {
     out = mkdtempSync(path.join(tmpdir(), 'tarn-export-'));
-    await promisify(execFile)(EXPO_CLI, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
+    // Two workers: Metro takes every core otherwise, and the unit tests beside it run out of time.
+    const args = ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out, '--max-workers', '2'];
+    await promisify(execFile)(EXPO_CLI, args, {
       cwd: ROOT,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
       timeout: 280_000,
