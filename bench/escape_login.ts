@@ -52,16 +52,20 @@ const cases: [string, number, string[]][] = [
   ['token, 20% of every special kind', 0.2, EVERY_SPECIAL],
   ['JSON text, 2% quotes/\\/LF/CJK', 0.02, JSON_SPECIALS],
   ['JSON text, 20% quotes/\\/LF/CJK', 0.2, JSON_SPECIALS],
+  ['token, 20% lone surrogates mixed in', 0.2, [...EVERY_SPECIAL, '\uD800', '\uDFFF']],
   ['plain token', 0, EVERY_SPECIAL],
 ];
+let worst = { label: '', ratio: 0 };
 console.log(`login text of ${MIB} UTF-16 units, median of ${RUNS} runs`);
 for (const [label, share, special] of cases) {
   const text = loginText(MIB, share, special);
   const ours = time(() => loginDataCallbackScript(text));
   const json = time(() => JSON.stringify(text));
   const query = time(() => encodeQueryComponent(text));
+  if (ours / json > worst.ratio) worst = { label, ratio: ours / json };
   console.log(
-    `${label.padEnd(34)} login script ${ours.toFixed(2).padStart(7)} ms   JSON.stringify ${json.toFixed(2).padStart(7)} ms` +
+    `${label.padEnd(36)} login script ${ours.toFixed(2).padStart(7)} ms   JSON.stringify ${json.toFixed(2).padStart(7)} ms` +
       `   ratio ${(ours / json).toFixed(2)}   (query-component encoding: ${query.toFixed(2)} ms)`,
   );
 }
+console.log(`worst case: ${worst.label}, ratio ${worst.ratio.toFixed(2)}`);

@@ -6,7 +6,7 @@ import {
   bytesToBase64,
   encodeQueryComponent,
   formatDouble,
-  toStringLiteralBody,
+  toStringLiteral,
   toWellFormedText,
 } from './encode_utils';
 import { loginDataCallbackScript } from './page_scripts';
@@ -79,19 +79,19 @@ describe('query-component encoding', () => {
   });
 });
 
-describe('string-literal body', () => {
+describe('string literal', () => {
   it.each([
-    ['a double quote gets a backslash', 'say "hi"', 'say \\"hi\\"'],
-    ['a backslash gets a backslash', 'a\\b', 'a\\\\b'],
-    ['LF and CR use their short escapes', 'a\nb\r', 'a\\nb\\r'],
-    ['tab, backspace and form feed use four-digit escapes', '\t\b\f', '\\u0009\\u0008\\u000C'],
-    ['NUL and the other controls use four-digit escapes', '\u0000\u001F\u000B', '\\u0000\\u001F\\u000B'],
-    ['the line and paragraph separators use four-digit escapes', '\u2028\u2029', '\\u2028\\u2029'],
-    ['the single quote, DEL and non-ASCII text stay as they are', "it's\u007Fé😀", "it's\u007Fé😀"],
-    ['a lone surrogate stays as it is', '\uD800x\uDC00', '\uD800x\uDC00'],
-    ['text without special characters is written character for character', 'token=abc.DEF_123 登录', 'token=abc.DEF_123 登录'],
-  ])('%s', (_name, text, body) => {
-    expect(toStringLiteralBody(text)).toBe(body);
+    ['a double quote gets a backslash', 'say "hi"', '"say \\"hi\\""'],
+    ['a backslash gets a backslash', 'a\\b', '"a\\\\b"'],
+    ['LF, CR, tab, backspace and form feed use their short escapes', 'a\nb\r\t\b\f', '"a\\nb\\r\\t\\b\\f"'],
+    ['NUL and the other controls use four-digit escapes', '\u0000\u001F\u000B', '"\\u0000\\u001f\\u000b"'],
+    ['the line and paragraph separators use four-digit escapes', 'a\u2028b\u2029\u2028', '"a\\u2028b\\u2029\\u2028"'],
+    ['the single quote, DEL and non-ASCII text stay as they are', "it's\u007Fé😀", `"it's\u007Fé😀"`],
+    ['a lone surrogate is written as its escape, so no transport can mangle it', '\uD800x\uDC00', '"\\ud800x\\udc00"'],
+    ['text without special characters is written character for character', 'token=abc.DEF_123 登录', '"token=abc.DEF_123 登录"'],
+    ['the empty text', '', '""'],
+  ])('%s', (_name, text, literal) => {
+    expect(toStringLiteral(text)).toBe(literal);
   });
 
   it('hands the page callback exactly the login text, for random texts', () => {

@@ -1,6 +1,6 @@
 /**
- * Text encoders for what the shell hands to the page: query-component encoding, the body of a
- * double-quoted string literal, number printing and base64.
+ * Text encoders for what the shell hands to the page: query-component encoding, a double-quoted
+ * string literal, number printing and base64.
  *
  * They run on every answer, some of them over whole photos, so each works in bulk (native string
  * routines, lookup tables, chunks) instead of building its output one character at a time.
@@ -60,36 +60,24 @@ export function encodeQueryComponent(text: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// String-literal body
-
-const LITERAL_SPECIALS = /[\u0000-\u001F"\\\u2028\u2029]/g;
-const HAS_LITERAL_SPECIAL = /[\u0000-\u001F"\\\u2028\u2029]/;
-const JSON_DIFFERS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u2028\u2029\uD800-\uDFFF]/;
-
-function literalEscape(char: string): string {
-  if (char === '"') return '\\"';
-  if (char === '\\') return '\\\\';
-  if (char === '\n') return '\\n';
-  if (char === '\r') return '\\r';
-  return '\\u' + char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
-}
-
-const LITERAL_ESCAPES = new Map<string, string>();
-for (let code = 0; code < 0x20; code += 1) LITERAL_ESCAPES.set(String.fromCharCode(code), literalEscape(String.fromCharCode(code)));
-for (const char of ['"', '\\', '\u2028', '\u2029']) LITERAL_ESCAPES.set(char, literalEscape(char));
+// String literals
 
 /**
- * The body of a double-quoted JavaScript string literal that reads back as `text`: backslash and
- * double quote escaped, LF as \n, CR as \r, U+2028, U+2029 and the other controls below U+0020
- * as \uXXXX; every other character (lone surrogates included) unchanged.
+ * A double-quoted JavaScript string literal that reads back as `text`: JSON.stringify's literal
+ * (backslash and double quote escaped; every control below U+0020 and every lone surrogate as an
+ * escape, LF, CR, tab, backspace and form feed as their short ones), with U+2028 and U+2029 as
+ * \u2028 and \u2029 as well (JSON writes them as they are; older engines end a line at them).
+ * Everything else is written as it is.
+ *
+ * A login text can be megabytes of JSON or a token full of odd characters: JSON.stringify does
+ * the work natively whatever the text holds, where a replace with a callback per special
+ * character took several times as long. The separators are rare; a search for them is cheap, and
+ * splitting at them searches natively too.
  */
-export function toStringLiteralBody(text: string): string {
-  // Where the text holds none of the characters that JSON writes differently (tab, backspace,
-  // form feed, other controls, the line separators, surrogates), JSON.stringify gives exactly
-  // this body, natively and several times faster than a replace with a callback.
-  if (!HAS_LITERAL_SPECIAL.test(text)) return text;
-  if (!JSON_DIFFERS.test(text)) return JSON.stringify(text).slice(1, -1);
-  return text.replace(LITERAL_SPECIALS, (char) => LITERAL_ESCAPES.get(char) as string);
+export function toStringLiteral(text: string): string {
+  const literal = JSON.stringify(text);
+  if (literal.indexOf('\u2028') < 0 && literal.indexOf('\u2029') < 0) return literal;
+  return literal.split('\u2028').join('\\u2028').split('\u2029').join('\\u2029');
 }
 
 // ---------------------------------------------------------------------------------------------

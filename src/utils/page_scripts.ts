@@ -1,10 +1,10 @@
 /**
  * Every script the shell evaluates in the page. Each value is written as the page expects it:
  * the version and the platform as they are, numbers by `formatDouble`, the login data as a
- * string-literal body, the photo and place answers already query-component encoded.
+ * string literal, the photo and place answers already query-component encoded.
  */
 import type { DeviceOS } from '../platform/types';
-import { formatDouble, toStringLiteralBody } from './encode_utils';
+import { formatDouble, toStringLiteral } from './encode_utils';
 
 /** What a single-quoted literal cannot hold as it is; surrogates go as escapes so none is lost. */
 const SINGLE_QUOTED_SPECIALS = /[\\'\u0000-\u001f\u007f\u2028\u2029\ud800-\udfff]/g;
@@ -41,7 +41,7 @@ export function currentLocationScript(json: string): string {
 
 /** Hands the login data to the page's callback; no value is written as the text null. */
 export function loginDataCallbackScript(data: string | null | undefined): string {
-  return 'getLoginDataCallback("' + (data === null || data === undefined ? 'null' : toStringLiteralBody(data)) + '")';
+  return 'getLoginDataCallback(' + (data === null || data === undefined ? '"null"' : toStringLiteral(data)) + ')';
 }
 
 /** Hands the encoded photo answer to the page's callback. */
