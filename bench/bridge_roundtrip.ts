@@ -10,23 +10,22 @@
  * trips taken with the driver attached follow, for comparison.
  * Run: npx tsx bench/bridge_roundtrip.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Frame } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
 import { ensureBundle } from '../preview/server/bundle';
 import { startPreview, type RunningPreview } from '../preview/server/preview_server';
+import { startChromium } from './support/chromium_process';
 
 const ROOT = path.resolve(__dirname, '..');
 const TRIPS = 1000;
 const WARM_UP = 50;
+/** As many entries as the panel keeps. */
+const PANEL_ENTRIES = 5000;
 
 /**
  * What runs in the page, as text: tsx would add its own helpers to a function passed to the
@@ -99,29 +98,6 @@ const RESULTS_TIMEOUT_MS = 120_000;
 /** Time for the driver to disconnect before the detached trips start. */
 const DETACH_DELAY_MS = 500;
 
-/** Debian's Chromium with a DevTools port, so that a driver can come and go. */
-async function startChromium(executablePath: string, profile: string): Promise<{ child: ChildProcess; endpoint: string }> {
-  const child = spawn(
-    executablePath,
-    [...CHROMIUM_ARGS, '--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const onData = (chunk: Buffer) => {
-      seen = (seen + chunk.toString()).slice(-4096);
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (!found) return;
-      child.stderr!.off('data', onData);
-      child.stderr!.resume();
-      resolve(found[1]);
-    };
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`Chromium ended before it listened (status ${code})`)));
-  });
-  return { child, endpoint };
-}
-
 /** Receives the figures that the page posts when its trips are done. */
 async function startResultsServer(): Promise<{ url: string; next: () => Promise<Results>; close: () => void }> {
   let deliver: ((text: string) => void) | null = null;
@@ -150,10 +126,15 @@ async function startResultsServer(): Promise<{ url: string; next: () => Promise<
 }
 
 /** A fresh device page, settled, with the shell echoing bare messages: its web view frame. */
-async function openDevice(browser: Browser, preview: RunningPreview): Promise<Frame> {
+async function openDevice(browser: Browser, preview: RunningPreview, panelEntries = 0): Promise<Frame> {
   const page = await browser.contexts()[0].newPage();
   await page.goto(preview.urls.device);
   await page.waitForFunction("window.preview.panel.entries().some((entry) => entry.kind === 'page')");
+  // A panel that has been busy for a while: as many entries as it keeps, drawn.
+  await page.evaluate(`(() => {
+    for (let index = 0; index < ${panelEntries}; index += 1) window.preview.device.panel.add('app', 'an earlier entry ' + index);
+    return new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+  })()`);
   const shell = await (await page.waitForSelector('iframe[data-testid="device-app"]')).contentFrame();
   const web = await (await shell!.waitForSelector('iframe[data-testid="web-view"]')).contentFrame();
   if (!web) throw new Error('No web view frame');
@@ -169,18 +150,16 @@ function print(label: string, results: Results): void {
   console.log(label);
   console.log(`  getLoginData → getLoginDataCallback: median ${us(results.bridge)} per trip (mean ${us(results.bridgeMean)}, single-trip median ${us(results.bridgeSingle)})`);
   console.log(`  bare window.postMessage and echo:    median ${us(results.bare)} per trip (mean ${us(results.bareMean)}, single-trip median ${us(results.bareSingle)})`);
-  console.log(`  ratio: ${(results.bridge / results.bare).toFixed(2)}× (aim: within 1.5×)`);
+  console.log(`  ratio: ${(results.bridge / results.bare).toFixed(2)}× (aim: within 1.3×)`);
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
   await ensureBundle(ROOT, (line) => console.error(line));
   const app = path.join(ROOT, 'e2e', 'fixtures', 'app');
   const preview = await startPreview({ root: ROOT, ports: { device: 0, production: 0, test: 0, untrusted: 0 }, productionApp: app, testApp: app, env: {} });
   const results = await startResultsServer();
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-'));
-  const { child, endpoint } = await startChromium(executablePath, profile);
+  const chromiumProcess = await startChromium();
+  const { endpoint } = chromiumProcess;
   try {
     const trips = (startDelayMs: number) =>
       `(async () => {
@@ -195,16 +174,21 @@ async function main(): Promise<void> {
       })()`;
 
     // Detached: the driver leaves before the trips start and comes back only to close up.
-    let browser = await chromium.connectOverCDP(endpoint);
-    let web = await openDevice(browser, preview);
-    const detachedFigures = results.next();
-    await web.evaluate(`void ${trips(DETACH_DELAY_MS)}`);
-    await browser.close();
-    const detached = await detachedFigures;
+    const detachedRun = async (panelEntries: number) => {
+      const browser = await chromium.connectOverCDP(endpoint);
+      for (const open of browser.contexts()[0].pages()) await open.close();
+      const web = await openDevice(browser, preview, panelEntries);
+      const figures = results.next();
+      await web.evaluate(`void ${trips(DETACH_DELAY_MS)}`);
+      await browser.close();
+      return figures;
+    };
+    const detached = await detachedRun(0);
+    const detachedFullPanel = await detachedRun(PANEL_ENTRIES);
 
-    browser = await chromium.connectOverCDP(endpoint);
+    const browser = await chromium.connectOverCDP(endpoint);
     for (const open of browser.contexts()[0].pages()) await open.close();
-    web = await openDevice(browser, preview);
+    const web = await openDevice(browser, preview);
     const attachedFigures = results.next();
     await web.evaluate(trips(0));
     const attached = await attachedFigures;
@@ -212,16 +196,14 @@ async function main(): Promise<void> {
 
     console.log(`Round trips between the page and the shell, ${TRIPS} of each, in alternating batches of 10.`);
     print('With no debugger attached (the figures that count):', detached);
+    print(`The same, with ${PANEL_ENTRIES} entries in the panel:`, detachedFullPanel);
     print('With the test driver attached (each console line also goes to the driver):', attached);
     console.log('  (single trips are timed by a page clock with steps of about 100 µs; the batch figures are the finer ones;');
     console.log('  a mean well above its median comes from stalls, such as the panel drawing, that hit a few batches)');
   } finally {
-    child.kill();
-    if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
+    await chromiumProcess.stop();
     results.close();
     await preview.close();
-    // Chromium's helpers may still be writing to the profile for a moment after it ends.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 }
 

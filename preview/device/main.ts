@@ -32,7 +32,12 @@ function boot(): void {
     `${profile.os === 'ios' ? 'iOS' : 'Android'} · ${profile.width} × ${profile.height} · ` +
     `production ${config.urls.production} · test ${config.urls.test}`;
 
-  const panel = createPanel(byTestId<HTMLOListElement>('panel-entries'), byTestId('panel-store'));
+  const panel = createPanel({
+    list: byTestId<HTMLOListElement>('panel-entries'),
+    store: byTestId('panel-store'),
+    search: byTestId<HTMLInputElement>('panel-search'),
+    earlier: byTestId<HTMLButtonElement>('panel-earlier'),
+  });
   byTestId('panel-clear').addEventListener('click', () => panel.clear());
   const keyboard = createKeyboard(byTestId('device-soft-keyboard'), byTestId('device-keyboard'));
   const appLeftView = byTestId('device-app-left');

@@ -1,16 +1,17 @@
 /**
  * The panel beside the device: every message in, every script out, every log line and error
- * report, and what the device was asked to do, in order, newest last. Entries are kept at once
- * and drawn in batches, so that a burst of traffic costs the bridge nothing.
+ * report, and what the device was asked to do, in order, newest last.
  *
- * The device page, the shell and the hosted page are all on 127.0.0.1, so they share one
- * renderer thread: a draw (whose layout grows with the length of the list) holds up the bridge
- * for as long as it takes. Batches are therefore drawn when the thread is idle, and under
- * constant traffic at most DRAW_WITHIN_MS after their first entry.
+ * The device page, the shell and the hosted page share one renderer thread, so whatever the
+ * panel does holds up the bridge. An entry is therefore only kept when it comes (what its line
+ * needs, copied small: see panel_format.ts); its line is written when it is drawn or read.
+ * Drawing waits for an idle moment (DRAW_WITHIN_MS at most under constant traffic), and the list
+ * lays out a bounded window of the newest entries, whatever the panel holds.
  */
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
 import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview_device.web';
-import { messageLine, scriptLine, shorten, storeValue } from './panel_format';
+import { leanMessage, scriptLine, shorten, storeValue } from './panel_format';
+import { createPanelView, type PanelRow } from './panel_view';
 
 export interface PanelEntry {
   readonly kind: PanelKind;
@@ -22,92 +23,88 @@ export interface PanelEntry {
 }
 
 /** The panel keeps this many entries; older ones are dropped first. */
-const MAX_ENTRIES = 5000;
-
-/** How long a batch may wait for an idle moment before it is drawn all the same. */
-const DRAW_WITHIN_MS = 250;
-
-/** Runs `work` when the thread is idle, or after `timeout` at the latest. */
-function whenIdle(work: () => void, timeout: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout });
-  else setTimeout(work, 16);
-}
+export const MAX_ENTRIES = 5000;
 
 export interface DevicePanel extends PreviewPanel {
   entries(): PanelEntry[];
   clear(): void;
 }
 
-export function createPanel(list: HTMLOListElement, store: HTMLElement): DevicePanel {
-  const entries: PanelEntry[] = [];
-  let drawn = 0;
-  let scheduled = false;
+/** A kept entry: its line is written once, when it is first wanted. */
+class Row implements PanelRow {
+  private line: string | null = null;
+
+  constructor(
+    readonly kind: PanelKind,
+    private write: (() => string) | null,
+    readonly dropped: boolean,
+    readonly at: number,
+  ) {}
+
+  get text(): string {
+    if (this.line === null) {
+      this.line = this.write!();
+      this.write = null;
+    }
+    return this.line;
+  }
+
+  toEntry(): PanelEntry {
+    return this.dropped ? { kind: this.kind, text: this.text, dropped: true, at: this.at } : { kind: this.kind, text: this.text, at: this.at };
+  }
+}
+
+export interface PanelElements {
+  /** The list of entries (in a box stacked from the bottom, see panel_view.ts). */
+  readonly list: HTMLOListElement;
+  /** Where the persisted entries are shown. */
+  readonly store: HTMLElement;
+  /** Filters the list by text (older entries are found this way as well). */
+  readonly search: HTMLInputElement;
+  /** Shows entries older than the window. */
+  readonly earlier: HTMLButtonElement;
+}
+
+export function createPanel(elements: PanelElements): DevicePanel {
+  const rows: Row[] = [];
+  const view = createPanelView(elements, rows);
   let inErrorReport = false;
 
-  const draw = () => {
-    scheduled = false;
-    if (drawn > entries.length) drawn = 0;
-    const fragment = document.createDocumentFragment();
-    for (const entry of entries.slice(drawn)) {
-      const item = document.createElement('li');
-      item.dataset.kind = entry.kind;
-      item.dataset.testid = 'panel-entry';
-      if (entry.dropped) item.classList.add('dropped');
-      item.textContent = entry.text;
-      fragment.append(item);
-    }
-    drawn = entries.length;
-    list.append(fragment);
-    while (list.childElementCount > MAX_ENTRIES) list.firstElementChild?.remove();
-    list.scrollTop = list.scrollHeight;
+  const push = (kind: PanelKind, write: () => string, dropped = false) => {
+    rows.push(new Row(kind, write, dropped, performance.timeOrigin + performance.now()));
+    if (rows.length > MAX_ENTRIES) view.dropOldest(rows.splice(0, rows.length - MAX_ENTRIES).length);
+    view.changed();
   };
-
-  const push = (entry: Omit<PanelEntry, 'at'>) => {
-    entries.push({ ...entry, at: performance.timeOrigin + performance.now() });
-    if (entries.length > MAX_ENTRIES) {
-      const excess = entries.length - MAX_ENTRIES;
-      entries.splice(0, excess);
-      drawn = Math.max(0, drawn - excess);
-    }
-    if (!scheduled) {
-      scheduled = true;
-      whenIdle(draw, DRAW_WITHIN_MS);
-    }
-  };
+  const kept = (kind: PanelKind, text: string) => push(kind, () => text);
 
   return {
-    add: (kind, text) => push({ kind, text: shorten(text, 2000) }),
-    message: (message: PanelMessage) => push({ kind: 'message', text: messageLine(message), dropped: message.dropped !== undefined }),
-    script: (script, secret) => push({ kind: 'script', text: scriptLine(script, secret) }),
+    add: (kind, text) => kept(kind, shorten(text, 2000)),
+    message: (message: PanelMessage) => push('message', leanMessage(message), message.dropped !== undefined),
+    script: (script, secret) => kept('script', scriptLine(script, secret)),
     console(line) {
       // An error report is a banner, the error with its stack, and a banner.
       const isBanner = line === ERROR_BANNER_TOP || line === ERROR_BANNER_BOTTOM;
       if (line === ERROR_BANNER_TOP) inErrorReport = true;
-      push({ kind: inErrorReport || isBanner ? 'error' : 'log', text: shorten(line, 4000) });
+      kept(inErrorReport || isBanner ? 'error' : 'log', shorten(line, 4000));
       if (line === ERROR_BANNER_BOTTOM) inErrorReport = false;
     },
     store(current) {
-      store.replaceChildren(
-        ...Object.entries(current).flatMap(([key, value]) => {
+      const shown = Object.entries(current).map(([key, value]) => [key, storeValue(key, value)] as const);
+      elements.store.replaceChildren(
+        ...shown.flatMap(([key, value]) => {
           const term = document.createElement('dt');
           term.textContent = key;
           const detail = document.createElement('dd');
-          detail.textContent = storeValue(key, value);
+          detail.textContent = value;
           return [term, detail];
         }),
       );
-      push({
-        kind: 'store',
-        text: Object.entries(current)
-          .map(([key, value]) => `${key} = ${storeValue(key, value)}`)
-          .join(', ') || 'no persisted entries',
-      });
+      kept('store', shown.map(([key, value]) => `${key} = ${value}`).join(', ') || 'no persisted entries');
     },
-    entries: () => entries.slice(),
+    entries: () => rows.map((row) => row.toEntry()),
     clear() {
-      entries.length = 0;
-      drawn = 0;
-      list.replaceChildren();
+      rows.length = 0;
+      view.reset();
     },
   };
 }
