@@ -4,7 +4,7 @@
  * the same file in the same page: the time, and the growth of the peak resident memory of the
  * renderer that grew most (the one that hosts the page), as a multiple of the file size.
  *
- * Each run is a fresh Chromium, so that no run inherits another's heap. The shell's path is timed
+ * Each run is a fresh Chromium (the renderers' process ids come from the browser itself), so that no run inherits another's heap. The shell's path is timed
  * from the device's file input's change event to the callback's first line; the yardstick from
  * the change event of a file input in the page to the reader's load event.
  * Run: npx tsx bench/photo_end_to_end.ts
@@ -13,11 +13,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
 
 import { ensureBundle } from '../preview/server/bundle';
 import { startPreview, type RunningPreview } from '../preview/server/preview_server';
-import { memoryOf, rendererPids, resetPeak, startChromium } from './support/chromium_process';
+import { memoryOf, resetPeak } from './support/chromium_process';
 
 const ROOT = path.resolve(__dirname, '..');
 const MIB = 1 << 20;
@@ -60,20 +62,28 @@ async function openDevice(page: Page, preview: RunningPreview): Promise<{ shell:
   return { shell, web };
 }
 
+/** The process ids of the browser's renderers. */
+async function rendererPids(browser: Browser): Promise<number[]> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  await session.detach();
+  return processInfo.filter((info) => info.type === 'renderer').map((info) => info.id);
+}
+
 /** The renderers' peaks start again now; returns how to read each one's growth since. */
-function watchRenderers(browserPid: number): () => number {
-  const before = new Map(rendererPids(browserPid).map((pid) => [pid, memoryOf(pid).rss]));
+async function watchRenderers(browser: Browser): Promise<() => number> {
+  const before = new Map((await rendererPids(browser)).map((pid) => [pid, memoryOf(pid).rss]));
   before.forEach((_rss, pid) => resetPeak(pid));
   return () => Math.max(0, ...[...before].map(([pid, rss]) => memoryOf(pid).peak - rss));
 }
 
-async function throughShell(page: Page, preview: RunningPreview, browserPid: number, file: string): Promise<Figure> {
+async function throughShell(page: Page, preview: RunningPreview, browser: Browser, file: string): Promise<Figure> {
   const { shell, web } = await openDevice(page, preview);
   await page.evaluate(`document.addEventListener('change', () => { window.__pickedAt = ${NOW}; }, true)`);
   await web.evaluate(`window.pickImageCallback = (text) => { window.__enteredAt = ${NOW}; window.__length = text.length; }`);
   await web.evaluate("window.pickImage.postMessage('')");
   await shell.getByTestId('pick-image-gallery').waitFor();
-  const growth = watchRenderers(browserPid);
+  const growth = await watchRenderers(browser);
   const chooser = page.waitForEvent('filechooser');
   await shell.getByTestId('pick-image-gallery').click();
   await (await chooser).setFiles(file);
@@ -84,7 +94,7 @@ async function throughShell(page: Page, preview: RunningPreview, browserPid: num
   return { ms: enteredAt - pickedAt, peak };
 }
 
-async function throughFileReader(page: Page, preview: RunningPreview, browserPid: number, file: string): Promise<Figure> {
+async function throughFileReader(page: Page, preview: RunningPreview, browser: Browser, file: string): Promise<Figure> {
   const { web } = await openDevice(page, preview);
   await web.evaluate(`(() => {
     const input = document.createElement('input');
@@ -98,7 +108,7 @@ async function throughFileReader(page: Page, preview: RunningPreview, browserPid
     });
     document.body.append(input);
   })()`);
-  const growth = watchRenderers(browserPid);
+  const growth = await watchRenderers(browser);
   await web.setInputFiles('#bench-file', file);
   await web.waitForFunction('window.__read !== undefined', undefined, { timeout: TIMEOUT_MS, polling: 50 });
   const peak = growth();
@@ -107,16 +117,14 @@ async function throughFileReader(page: Page, preview: RunningPreview, browserPid
 }
 
 async function measure(which: Path, preview: RunningPreview, file: string): Promise<Figure> {
-  const chromiumProcess = await startChromium();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const browser = await chromium.connectOverCDP(chromiumProcess.endpoint);
-    const page = await browser.contexts()[0].newPage();
-    const pid = chromiumProcess.child.pid!;
-    const figure = which === 'shell' ? await throughShell(page, preview, pid, file) : await throughFileReader(page, preview, pid, file);
-    await browser.close();
-    return figure;
+    const page = await browser.newPage();
+    return which === 'shell' ? await throughShell(page, preview, browser, file) : await throughFileReader(page, preview, browser, file);
   } finally {
-    await chromiumProcess.stop();
+    await browser.close();
   }
 }
 

@@ -1,10 +1,10 @@
 /**
- * Debian's Chromium as a child process the benchmarks own: a DevTools port for a driver that can
- * come and go, and the process tree, so that a bench can read its renderers' memory from /proc.
+ * Debian's Chromium as a child process the benchmarks own, with a DevTools port for a driver that
+ * can come and go; and the memory of a process as /proc tells it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -55,32 +55,6 @@ export async function startChromium(): Promise<ChromiumProcess> {
       }
     },
   };
-}
-
-function parentOf(pid: number): number | null {
-  try {
-    // The command name in parentheses may hold spaces: the fields that follow it are fixed.
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return null;
-  }
-}
-
-/** The renderer processes of the Chromium whose browser process is `root`. */
-export function rendererPids(root: number): number[] {
-  const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name)).map(Number);
-  return pids.filter((pid) => {
-    let cmdline: string;
-    try {
-      cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-    } catch {
-      return false;
-    }
-    if (!cmdline.includes('--type=renderer')) return false;
-    for (let up = parentOf(pid); up !== null && up > 1; up = parentOf(up)) if (up === root) return true;
-    return false;
-  });
 }
 
 /** Resident and peak resident memory of a process, in bytes (0 for a process that is gone). */

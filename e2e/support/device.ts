@@ -4,6 +4,7 @@
  */
 import { expect, type Frame, type Page } from '@playwright/test';
 
+import { CONSOLE_WITHIN_MS } from '../../src/errors/error_handler';
 import type { PanelKind } from '../../src/platform/preview_device.web';
 import type { TestPreview } from './preview';
 
@@ -52,8 +53,18 @@ export class DeviceHandle {
   }
 
   async panel(kind?: PanelKind): Promise<PanelEntry[]> {
+    if (kind === undefined || kind === 'log' || kind === 'error') await this.consoleWritten();
     const entries = await this.page.evaluate(() => (window as unknown as PreviewGlobal).preview.panel.entries());
     return kind ? entries.filter((entry) => entry.kind === kind) : entries;
+  }
+
+  /**
+   * Gives the shell time to write the console lines it queued so far: it writes them when its
+   * thread is next idle, CONSOLE_WITHIN_MS after they were queued at the latest. (Under a paused
+   * Playwright clock the shell's idle callbacks wait for the clock, as its timers do.)
+   */
+  async consoleWritten(): Promise<void> {
+    await this.page.waitForTimeout(CONSOLE_WITHIN_MS + 30);
   }
 
   async panelTexts(kind: PanelKind): Promise<string[]> {

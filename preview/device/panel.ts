@@ -37,7 +37,8 @@ class Row implements PanelRow {
   constructor(
     readonly kind: PanelKind,
     private write: (() => string) | null,
-    readonly dropped: boolean,
+    /** Only channel messages say whether they were dropped. */
+    readonly dropped: boolean | undefined,
     readonly at: number,
   ) {}
 
@@ -50,7 +51,8 @@ class Row implements PanelRow {
   }
 
   toEntry(): PanelEntry {
-    return this.dropped ? { kind: this.kind, text: this.text, dropped: true, at: this.at } : { kind: this.kind, text: this.text, at: this.at };
+    const { kind, text, dropped, at } = this;
+    return dropped === undefined ? { kind, text, at } : { kind, text, dropped, at };
   }
 }
 
@@ -70,7 +72,7 @@ export function createPanel(elements: PanelElements): DevicePanel {
   const view = createPanelView(elements, rows);
   let inErrorReport = false;
 
-  const push = (kind: PanelKind, write: () => string, dropped = false) => {
+  const push = (kind: PanelKind, write: () => string, dropped?: boolean) => {
     rows.push(new Row(kind, write, dropped, performance.timeOrigin + performance.now()));
     if (rows.length > MAX_ENTRIES) view.dropOldest(rows.splice(0, rows.length - MAX_ENTRIES).length);
     view.changed();

@@ -13,7 +13,7 @@ export interface PanelRow {
   readonly kind: PanelKind;
   /** The entry's line, written the first time it is read. */
   readonly text: string;
-  readonly dropped: boolean;
+  readonly dropped: boolean | undefined;
 }
 
 export interface PanelViewElements {

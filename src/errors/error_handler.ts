@@ -17,12 +17,64 @@ export type ConsoleSink = (text: string) => void;
 let sink: ConsoleSink = (text) => console.log(text);
 
 export function setConsoleSink(next: ConsoleSink): void {
+  flushConsole();
   sink = next;
 }
 
-/** Writes one line of console output through the current sink. */
+/**
+ * How long a queued line may wait for an idle moment. One console line costs tens of
+ * microseconds (a photo's line far more), paid in the middle of the work that logs it: a channel's
+ * answer waited for its handler's log line.
+ */
+export const CONSOLE_WITHIN_MS = 50;
+
+let queue: string[] = [];
+let scheduled = false;
+
+type IdleScheduler = (work: () => void, options: { timeout: number }) => unknown;
+
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(work, { timeout: CONSOLE_WITHIN_MS });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Writes every queued line now, in order. Lines queued by the sink itself while it writes are
+ * written in the same go.
+ */
+export function flushConsole(): void {
+  scheduled = false;
+  while (queue.length > 0) {
+    const lines = queue;
+    queue = [];
+    for (let index = 0; index < lines.length; index += 1) {
+      try {
+        sink(lines[index]);
+      } catch (error) {
+        // A sink that fails loses no other line: the rest wait for the next flush.
+        queue = lines.slice(index + 1).concat(queue);
+        schedule();
+        throw error;
+      }
+    }
+  }
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  whenIdle(flushConsole);
+}
+
+/**
+ * Queues one line of console output for the current sink. Lines and error reports share the
+ * queue, so they come out in the order they were written, soon after (when the thread is idle, or
+ * within CONSOLE_WITHIN_MS).
+ */
 export function writeConsole(text: string): void {
-  sink(text);
+  queue.push(text);
+  schedule();
 }
 
 function errorText(error: unknown): string {
@@ -44,9 +96,9 @@ function stackText(error: unknown, stack?: string): string {
 
 /** The process-wide error handler: writes the three outputs of one report, in order. */
 export function handleError(error: unknown, stack?: string): void {
-  sink(ERROR_BANNER_TOP);
-  sink(errorText(error) + stackText(error, stack));
-  sink(ERROR_BANNER_BOTTOM);
+  writeConsole(ERROR_BANNER_TOP);
+  writeConsole(errorText(error) + stackText(error, stack));
+  writeConsole(ERROR_BANNER_BOTTOM);
 }
 
 /** Runs `work` inside the error zone: anything it throws is reported, not raised. */

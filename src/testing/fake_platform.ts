@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 
-import { setConsoleSink } from '../errors/error_handler';
+import { flushConsole, setConsoleSink } from '../errors/error_handler';
 import { resetBuildConfigForTest } from '../base/build_config';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
@@ -184,7 +184,11 @@ export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSe
     os: options.os ?? 'android',
     buildSettings: options.settings ?? FAKE_SETTINGS,
     isDebugBuild: options.debug ?? false,
-    console: consoleLines,
+    // Reading the lines waits for the queued ones, which the handler writes soon after.
+    get console() {
+      flushConsole();
+      return consoleLines;
+    },
     toastsShown: [],
     dialogsShown: [],
     launched: [],
@@ -215,7 +219,10 @@ export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSe
     pressBackKey: () => Promise.all([...backHandlers].map((handler) => handler())),
     errorHooks: {
       installGlobalHandler: () => undefined,
-      reportOutsideZone: (error) => consoleLines.push(`outside-zone:${String(error)}`),
+      reportOutsideZone: (error) => {
+        flushConsole();
+        consoleLines.push(`outside-zone:${String(error)}`);
+      },
     },
     lifecycle: {
       subscribe: (listener) => {
