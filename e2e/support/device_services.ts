@@ -53,6 +53,14 @@ export async function scriptsStartingWith(device: DeviceHandle, prefix: string):
   return (await device.panelTexts('script')).filter((text) => text.startsWith(prefix));
 }
 
+/**
+ * The scripts with the user's data that the shell evaluated (the panel hides their text): the
+ * login data, and each part of a photo answer and its finish.
+ */
+export async function userDataScripts(device: DeviceHandle): Promise<string[]> {
+  return (await device.panelTexts('script')).filter((text) => text.endsWith(' characters, hidden)'));
+}
+
 /** The shell's log lines (the page's `log`), without the page's class-name prefix. */
 export async function logMessages(device: DeviceHandle): Promise<string[]> {
   return (await device.panelTexts('log')).map((line) => line.replace(/^.*?------:/, ''));

@@ -1,7 +1,10 @@
+import vm from 'node:vm';
 import type { ReactElement } from 'react';
 
 import type { ImageSource, PickedFile } from '../platform/types';
 import { deferred, flush } from '../testing/fake_platform';
+import { PHOTO_PART_BYTES } from '../utils/page_answers';
+import { PHOTO_PARTS_KEY } from '../utils/page_scripts';
 import { decodeQueryComponent, errorReports, openPage, pageLog, traceInConsole, type PageHarness } from '../testing/web_page_harness';
 
 const JPEG = '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg';
@@ -13,11 +16,21 @@ function photoDialog(page: PageHarness) {
   return { dialog, pick: (source: ImageSource) => options.props.onPick(source), options };
 }
 
-/** The JSON answers the page got, decoded as the page decodes them. */
+/** The photo scripts the shell evaluated, with their options. */
+function photoScripts(page: PageHarness) {
+  return page.platform.controller.scripts.filter((entry) => entry.script.includes(PHOTO_PARTS_KEY));
+}
+
+/**
+ * The JSON answers the page got: the photo scripts run in order in one page, as a web view runs
+ * them, and what its pickImageCallback received decoded as the page decodes it.
+ */
 function photoAnswers(page: PageHarness): unknown[] {
-  return page.platform.controller.evaluated
-    .filter((script) => script.startsWith('pickImageCallback("'))
-    .map((script) => JSON.parse(decodeQueryComponent(script.slice('pickImageCallback("'.length, -'")'.length))));
+  const received: string[] = [];
+  const context = vm.createContext({ pickImageCallback: (text: string) => void received.push(text) });
+  vm.runInContext('var window = this;', context);
+  for (const { script } of photoScripts(page)) vm.runInContext(script, context);
+  return received.map((text) => JSON.parse(decodeQueryComponent(text)));
 }
 
 async function pageWithFiles(files: Record<string, number[]>): Promise<PageHarness> {
@@ -78,7 +91,8 @@ describe('the photo flow', () => {
       `WebPage------:path\uFF1A${JPEG} size:5`,
       '[overlay] false',
       `WebPage------:---callbackJsByPickImage json---- {"format":"jpg","base64Length":8,"file_name":"${JPEG}","size":5}`,
-      `[script] pickImageCallback("${encoded}")`,
+      expect.stringContaining(`parts.push("${encoded}")`),
+      expect.stringContaining('pickImageCallback(parts.join(""))'),
     ]);
     expect(photoAnswers(page)).toEqual([{ format: 'jpg', base64: 'AQIDBAU=', file_name: JPEG, size: 5 }]);
     expect(page.state.imageFile).toEqual({ path: JPEG });
@@ -99,6 +113,21 @@ describe('the photo flow', () => {
     const [answer] = photoAnswers(page) as { base64: string; size: number }[];
     expect(reads).toBe(1);
     expect(answer.size).toBe(bytes.length);
+    expect(Buffer.from(answer.base64, 'base64').equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('hands a large photo over in parts of about 1 MiB, each only to a trusted page, and the page gets it whole', async () => {
+    const length = 2 * PHOTO_PART_BYTES + 1;
+    const bytes = Array.from({ length }, (_, i) => (i * 31 + (i >> 11)) & 255);
+    const page = await pageWithFiles({ [JPEG]: bytes });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    await page.state.callbackJsByPickImage('gallery');
+    const scripts = photoScripts(page);
+    expect(scripts).toHaveLength(4);
+    expect(scripts.every((entry) => entry.options?.trustedOnly === true)).toBe(true);
+    expect(Math.max(...scripts.map((entry) => entry.script.length))).toBeLessThan(1.1 * (1 << 20));
+    const [answer] = photoAnswers(page) as { base64: string; size: number }[];
+    expect(answer.size).toBe(length);
     expect(Buffer.from(answer.base64, 'base64').equals(Buffer.from(bytes))).toBe(true);
   });
 

@@ -3,10 +3,12 @@ import {
   base64LengthOf,
   encodePhotoAnswer,
   encodePhotoAnswerOfBytes,
+  encodePhotoAnswerParts,
   formatOfPath,
   locationJson,
   photoAnswerJson,
   photoAnswerLogText,
+  photoAnswerPartCount,
   placeAnswerJson,
 } from './page_answers';
 import { mulberry32, randomText } from './random_text.test_support';
@@ -112,6 +114,46 @@ describe('photo answer', () => {
       const base64 = Buffer.from(bytes).toString('base64');
       expect(encodePhotoAnswerOfBytes({ ...photo, bytes })).toBe(encodeQueryComponent(photoAnswerJson({ ...photo, base64 })));
     }
+  });
+});
+
+describe('photo answer in parts', () => {
+  const path = '/data/photo dir/IMG 1.jpg';
+
+  it.each([
+    // bytes, bytes per part, parts
+    [1, 3, 1],
+    [2, 3, 1],
+    [3, 3, 1],
+    [4, 3, 2],
+    [5, 3, 2],
+    [6, 3, 2],
+    [7, 3, 3],
+    [11, 6, 2],
+    [12, 6, 2],
+    [13, 6, 3],
+    [100, 30, 4],
+  ])('%i bytes in parts of %i: %i parts that join into the whole answer', (length, partBytes, parts) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 151 + 7) & 255);
+    const photo = { path, bytes, size: length };
+    const made = [...encodePhotoAnswerParts(photo, partBytes)];
+    expect(made).toHaveLength(parts);
+    expect(photoAnswerPartCount(length, partBytes)).toBe(parts);
+    expect(made.join('')).toBe(encodePhotoAnswerOfBytes(photo));
+    // The base64 groups never straddle two parts: only the last one holds padding.
+    expect(made.slice(0, -1).some((part) => part.includes('%3D'))).toBe(false);
+  });
+
+  it('encodes each part only when it is asked for, from its own share of the bytes', () => {
+    const bytes = new Uint8Array(9).fill(0xfb);
+    const parts = encodePhotoAnswerParts({ path, bytes, size: 9 }, 3);
+    expect(parts.next().value).toMatch(/^%7B%22format%22.*%2B%2Fv7$/);
+    bytes[3] = 0;
+    expect(parts.next().value).toBe('APv7');
+  });
+
+  it.each([0, -3, 4])('refuses parts of %i bytes, which would split base64 groups', (partBytes) => {
+    expect(() => encodePhotoAnswerParts({ path, bytes: new Uint8Array(3), size: 3 }, partBytes).next()).toThrow(RangeError);
   });
 });
 

@@ -96,6 +96,33 @@ export function encodePhotoAnswerOfBytes(photo: PhotoBytes): string {
   return encodeQueryComponent(photoHead(photo)) + bytesToBase64QueryComponent(photo.bytes) + encodeQueryComponent(photoTail(photo));
 }
 
+/**
+ * Bytes per part of a photo answer handed over in parts: a multiple of 3, so that every part but
+ * the last ends on a whole base64 group; about 1 MiB of encoded text each.
+ */
+export const PHOTO_PART_BYTES = 3 * (1 << 18);
+
+/** How many parts `encodePhotoAnswerParts` makes of `length` bytes: one at least. */
+export function photoAnswerPartCount(length: number, partBytes = PHOTO_PART_BYTES): number {
+  return Math.max(1, Math.ceil(length / partBytes));
+}
+
+/**
+ * `encodePhotoAnswerOfBytes(photo)` in parts, each encoded from its share of the bytes only when
+ * it is asked for: the first opens with the answer's head, the last ends with its tail, and
+ * joined they are the whole answer. No full-size text is made at any point.
+ */
+export function* encodePhotoAnswerParts(photo: PhotoBytes, partBytes = PHOTO_PART_BYTES): Generator<string, void, undefined> {
+  if (partBytes <= 0 || partBytes % 3 !== 0) throw new RangeError(`A part must be a positive multiple of 3 bytes, not ${partBytes}`);
+  const { bytes } = photo;
+  const count = photoAnswerPartCount(bytes.length, partBytes);
+  for (let index = 0; index < count; index += 1) {
+    const share = bytesToBase64QueryComponent(bytes.subarray(index * partBytes, (index + 1) * partBytes));
+    const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
+    yield index === count - 1 ? head + share + encodeQueryComponent(photoTail(photo)) : head + share;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Place answer
 

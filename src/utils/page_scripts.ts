@@ -53,3 +53,36 @@ export function pickImageCallbackScript(encoded: string): string {
 export function selectLocationCallbackScript(encoded: string): string {
   return 'selectLocationCallback("' + encoded + '")';
 }
+
+/**
+ * Where the page keeps the parts of the photo answers on their way: under a registered symbol,
+ * which no name a page gives its globals can meet, one list per answer.
+ */
+export const PHOTO_PARTS_KEY = 'tarn-shell photo answer parts';
+
+const photoParts = `window[Symbol.for(${JSON.stringify(PHOTO_PARTS_KEY)})]`;
+
+/**
+ * Hands the page part `index` (from 0) of photo answer `answer`. The first part starts the
+ * answer's list; a later one is kept only when every part before it is there, so a page that came
+ * in the middle (a navigation) keeps nothing, and two answers on their way never meet.
+ */
+export function photoPartScript(answer: number, index: number, encodedPart: string): string {
+  const start = index === 0 ? `(${photoParts} = ${photoParts} || {})[${answer}] = [];\n` : '';
+  return (
+    `(function () {\n${start}var answers = ${photoParts};\nvar parts = answers && answers[${answer}];\n` +
+    `if (parts && parts.length === ${index}) parts.push("${encodedPart}");\n})();`
+  );
+}
+
+/**
+ * Frees photo answer `answer` in the page and, when all `count` of its parts are there, calls
+ * `pickImageCallback` with them joined: the encoded answer, the text the page gets in one piece.
+ */
+export function photoFinishScript(answer: number, count: number): string {
+  return (
+    `(function () {\nvar answers = ${photoParts};\nvar parts = answers && answers[${answer}];\n` +
+    `if (answers) delete answers[${answer}];\nif (!parts || parts.length !== ${count}) return;\n` +
+    `pickImageCallback(parts.join(""));\n})();`
+  );
+}
