@@ -57,3 +57,34 @@ test('the screen follows ?width= and ?height=', async ({ page, preview }) => {
   // The content area is what is left below the status-bar strip and the title bar.
   await expect(shell.getByTestId('content-area')).toHaveCSS('height', `${915 - 24 - 56}px`);
 });
+
+test.describe('the first page', () => {
+  /** When the web view's page started and when the app's bundle had arrived, both in epoch milliseconds. */
+  async function startTimes(device: Awaited<ReturnType<typeof openDevice>>) {
+    const shell = await device.shell();
+    const web = await device.web();
+    const bundleArrived = await shell.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((resource) => /\/_expo\/static\/js\/.*\.js$/.test(resource.name));
+      return performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd;
+    });
+    const pageStarted = await web.evaluate(() => performance.timeOrigin);
+    return { bundleArrived, pageStarted };
+  }
+
+  for (const [flag, deployment] of [[false, 'production'], [true, 'test']] as const) {
+    test(`starts before the app's bundle has arrived, on ${deployment} for a stored flag ${flag}, and the app takes that frame`, async ({ page, preview }) => {
+      await seedStore(page, preview, { debug: flag });
+      const device = await openDevice(page, preview);
+      const { bundleArrived, pageStarted } = await startTimes(device);
+      expect(pageStarted).toBeLessThan(bundleArrived);
+      const web = await device.web();
+      expect(new URL(web.url()).origin).toBe(preview.origins[deployment]);
+      // One frame, one load: the page the shell's HTML started is the one the app drives.
+      await expect((await device.shell()).locator('iframe')).toHaveCount(1);
+      expect(await device.panelTexts('page')).toEqual([`page finished: ${preview.origins[deployment]}/`]);
+      await expect.poll(async () => (await device.events()).filter((event) => event.name === 'platform').length).toBe(1);
+      await device.post('setTitle', 'the app answers');
+      await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText('the app answers');
+    });
+  }
+});

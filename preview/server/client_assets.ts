@@ -1,6 +1,6 @@
 /**
  * The preview's own browser code, bundled once per start: the page bridge (inlined into every
- * page of the deployments) and the device page's script.
+ * page of the deployments), the shell page's first-frame script and the device page's script.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,6 +10,8 @@ import { build } from 'esbuild';
 export interface ClientAssets {
   /** The page bridge, a self-contained script. */
   readonly bridge: string;
+  /** Starts the web view's first page from the shell's HTML, before the app's bundle runs. */
+  readonly firstFrame: string;
   readonly deviceScript: string;
   readonly deviceStyle: string;
   readonly deviceHtml: string;
@@ -44,11 +46,12 @@ export function buildClientAssets(previewDir: string): Promise<ClientAssets> {
 }
 
 async function bundleAll(previewDir: string): Promise<ClientAssets> {
-  const [bridge, deviceScript, deviceStyle, deviceHtml] = await Promise.all([
+  const [bridge, firstFrame, deviceScript, deviceStyle, deviceHtml] = await Promise.all([
     bundle(path.join(previewDir, 'bridge', 'page_bridge.ts'), 'iife'),
+    bundle(path.join(previewDir, 'shell', 'first_frame.ts'), 'iife'),
     bundle(path.join(previewDir, 'device', 'main.ts'), 'esm'),
     readFile(path.join(previewDir, 'device', 'device.css'), 'utf8'),
     readFile(path.join(previewDir, 'device', 'device.html'), 'utf8'),
   ]);
-  return { bridge: bridge.trim(), deviceScript, deviceStyle, deviceHtml };
+  return { bridge: bridge.trim(), firstFrame: firstFrame.trim(), deviceScript, deviceStyle, deviceHtml };
 }

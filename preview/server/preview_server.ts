@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildSettingsFromEnv, validateBuildSettings, type BuildSettings } from '../../src/config/build_settings';
+import { BUILD_SETTINGS_GLOBAL, buildSettingsFromEnv, validateBuildSettings, type BuildSettings } from '../../src/config/build_settings';
 import { CLEAR_CACHE_PATH } from '../../src/platform/bridge_protocol.web';
 import type { PreviewPorts } from './args';
 import { bridgedPage, type Deployment } from './bridged_page';
@@ -177,8 +177,9 @@ function deviceHandler(context: DeviceContext): Handler {
     }
     await context.bundleReady;
     if (pathname === '/shell/') {
-      const settings = inlineScript(`window.__TARN_BUILD_SETTINGS__=${scriptJson(context.buildSettings())}`);
-      const html = injectFirstInHead(await readFile(path.join(distDir, 'index.html')), settings);
+      // The settings first, then the script that starts the web view's first page with them.
+      const settings = inlineScript(`window.${BUILD_SETTINGS_GLOBAL}=${scriptJson(context.buildSettings())}`);
+      const html = injectFirstInHead(await readFile(path.join(distDir, 'index.html')), settings + inlineScript(assets.firstFrame));
       sendRevalidated(req, res, html, 'text/html; charset=utf-8');
       return;
     }

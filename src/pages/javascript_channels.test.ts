@@ -1,6 +1,7 @@
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
 import { deferred, flush } from '../testing/fake_platform';
 import { errorReports, openPage, pageLog } from '../testing/web_page_harness';
+import { channelNamesFor } from './channel_names';
 
 // Written out rather than taken from the channel table: the test is the independent check of its order.
 const PHONE_CHANNELS = ['toast', 'setTitle', 'getCurrentLocation', 'setLeftActionVisiable', 'callPhone', 'setLoginData', 'getLoginData'];
@@ -12,6 +13,8 @@ describe('the channel set', () => {
   ] as const)('on %s the web view gets its channels in table order', async (os, names) => {
     const page = await openPage({ os });
     expect(page.build().channels.map((channel) => channel.name)).toEqual(names);
+    // The names the preview gives its first page before the app runs are these.
+    expect(channelNamesFor(os)).toEqual(names);
     // Every rebuild makes new entries with the same names.
     const again = page.build().channels;
     expect(again.map((channel) => channel.name)).toEqual(names);

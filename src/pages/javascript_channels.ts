@@ -8,24 +8,14 @@ import { getPlatform } from '../platform/platform';
 import type { JavascriptChannel } from '../platform/types';
 import { loginDataCallbackScript } from '../utils/page_scripts';
 import { SpConfigUtils } from '../utils/sp_config_utils';
+import type { ChannelName } from './channel_names';
 import { requireController } from './controller';
 import { getLocation } from './location';
 import { _toSelectLocation, hideKeyboard } from './native_utils';
 import { showPickImageDialog } from './photo';
 import type { ContentView } from './content_view';
 
-/** Every channel name, in the order the web view gets them. */
-export type ChannelName =
-  | 'toast'
-  | 'setTitle'
-  | 'getCurrentLocation'
-  | 'setLeftActionVisiable'
-  | 'callPhone'
-  | 'setLoginData'
-  | 'getLoginData'
-  | 'pickImage'
-  | 'selectLocation'
-  | 'hideKeyboard';
+export type { ChannelName } from './channel_names';
 
 /** One entry of the channel set. */
 export interface ChannelEntry extends JavascriptChannel {

@@ -9,7 +9,7 @@
 import Constants from 'expo-constants';
 
 import { setConsoleSink } from '../errors/error_handler';
-import { validateBuildSettings, type BuildSettings } from '../config/build_settings';
+import { BUILD_SETTINGS_GLOBAL, validateBuildSettings, type BuildSettings } from '../config/build_settings';
 import { createScreenAdaptation } from './screen_adaptation';
 import {
   createBackKey,
@@ -27,8 +27,7 @@ import { createStandaloneDevice } from './standalone_device.web';
 import type { PlatformOverlays, PlatformServices, Toasts } from './types';
 import { createWebView } from './web_view.web';
 
-/** Where the preview server puts the build settings in the shell's page. */
-export const BUILD_SETTINGS_GLOBAL = '__TARN_BUILD_SETTINGS__';
+export { BUILD_SETTINGS_GLOBAL };
 
 function readBuildSettings(win: Window): BuildSettings {
   const injected = (win as unknown as Record<string, unknown>)[BUILD_SETTINGS_GLOBAL];

@@ -1,10 +1,13 @@
 /**
  * The preview's web view: an iframe driven by `WebViewHost`. React only places it; the iframe is
- * made once, by hand, so that its `name` is set before it loads anything.
+ * made once, by hand, so that its `name` is set before it loads anything, or it is the first
+ * frame that the shell's HTML started before the app ran (first_frame.web.ts).
  */
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { frameName } from './bridge_protocol.web';
+import { adoptInto, discardFirstFrame, takeFirstFrame } from './first_frame.web';
 import type { PreviewDevice } from './preview_device.web';
 import type { WebViewProps } from './types';
 import { WebViewHost } from './web_view_host.web';
@@ -27,9 +30,14 @@ export function createWebView(environment: WebViewEnvironment) {
       // On the web a View's ref is its DOM node.
       const container = containerRef.current as unknown as HTMLElement | null;
       if (!container) return;
-      const iframe = environment.win.document.createElement('iframe');
-      iframe.setAttribute('data-testid', 'web-view');
-      iframe.setAttribute('title', 'web view');
+      // The shell's HTML may have started the first page already: that frame is taken over with
+      // its page running, when it was configured as this web view would configure its own.
+      const first = takeFirstFrame(environment.win);
+      const channels = propsRef.current.channels.map((channel) => channel.name);
+      const expectedName = frameName({ channels, shellOrigin: environment.win.location.origin });
+      const adopted = first !== null && first.iframe.name === expectedName && adoptInto(container, first) ? first : null;
+      if (first && !adopted) discardFirstFrame(first);
+      const iframe = adopted ? adopted.iframe : environment.win.document.createElement('iframe');
       Object.assign(iframe.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });
       const host = new WebViewHost({
         win: environment.win,
@@ -37,9 +45,10 @@ export function createWebView(environment: WebViewEnvironment) {
         device: environment.device,
         deploymentOrigins: environment.deploymentOrigins,
         props: () => propsRef.current,
+        firstFrame: adopted ?? undefined,
       });
       hostRef.current = host;
-      container.appendChild(iframe);
+      if (!adopted) container.appendChild(iframe);
       propsRef.current.onWebViewCreated(host.controller);
       host.setInitialUrl(propsRef.current.initialUrl);
       return () => {

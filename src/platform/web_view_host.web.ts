@@ -10,10 +10,10 @@
  * the bridge.
  */
 import { originOf } from './origin_policy';
+import { configureWebViewFrame, type FirstFrame } from './first_frame.web';
 import {
   CLEAR_CACHE_PATH,
   documentOf,
-  frameName,
   readPageMessage,
   SHELL_TAG,
   wire,
@@ -23,12 +23,9 @@ import {
 import { FrameHistory } from './frame_history.web';
 import type { PreviewDevice } from './preview_device.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from './types';
-import { WEB_VIEW_ALLOW } from './web_view_allow.web';
 import { deliverChannelPost, PageScriptError, TrustedOrigins } from './web_view_shared';
 
-/** The sandbox of the hosted page: what a web view allows, but never the shell's window. */
-export const WEB_VIEW_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+export { WEB_VIEW_SANDBOX } from './first_frame.web';
 
 /** How long a page gets to answer the request to empty its Cache Storage. */
 export const BRIDGE_ANSWER_TIMEOUT_MS = 1000;
@@ -42,6 +39,11 @@ export interface WebViewHostOptions {
   readonly deploymentOrigins: readonly string[];
   /** The latest props: channels and callbacks change on every rebuild. */
   readonly props: () => WebViewProps;
+  /**
+   * `iframe` is the first frame, already loading its URL: it is heard from once the app's first
+   * URL is known and is that URL (another URL loads instead, and what it said is dropped).
+   */
+  readonly firstFrame?: FirstFrame;
   readonly fetch?: typeof fetch;
 }
 
@@ -52,23 +54,19 @@ export class WebViewHost {
   private readonly pending = new Map<number, () => void>();
   private readonly detach: (() => void)[] = [];
   private readonly trust = new TrustedOrigins();
+  /** The first frame until the app's first URL is known. */
+  private firstFrame: FirstFrame | null;
   readonly controller: WebViewController;
 
   constructor(private readonly options: WebViewHostOptions) {
     const { win, iframe, device } = options;
-    const props = options.props();
-    // Before the first load, so that the page's first script can read it.
-    iframe.name = frameName({ channels: props.channels.map((channel) => channel.name), shellOrigin: win.location.origin });
-    iframe.setAttribute('sandbox', WEB_VIEW_SANDBOX);
-    iframe.setAttribute('allow', WEB_VIEW_ALLOW);
-    const onMessage = (event: MessageEvent) => this.receive(event);
-    const onLoad = () => this.loaded();
-    win.addEventListener('message', onMessage);
-    iframe.addEventListener('load', onLoad);
-    this.detach.push(
-      () => win.removeEventListener('message', onMessage),
-      () => iframe.removeEventListener('load', onLoad),
-    );
+    this.firstFrame = options.firstFrame ?? null;
+    // Before the first load, so that the page's first script can read it; the first frame has it.
+    if (!this.firstFrame) {
+      const props = options.props();
+      configureWebViewFrame(iframe, props.channels.map((channel) => channel.name), win.location.origin);
+      this.listen();
+    }
     if (device) this.detach.push(device.onBlurRequest(() => this.send({ kind: 'blur' })));
     this.controller = {
       evaluateJavascript: (script, evaluateOptions) => this.evaluate(script, evaluateOptions),
@@ -80,13 +78,39 @@ export class WebViewHost {
     };
   }
 
+  private listen(): void {
+    const { win, iframe } = this.options;
+    const onMessage = (event: MessageEvent) => this.receive(event);
+    const onLoad = () => this.loaded();
+    win.addEventListener('message', onMessage);
+    iframe.addEventListener('load', onLoad);
+    this.detach.push(
+      () => win.removeEventListener('message', onMessage),
+      () => iframe.removeEventListener('load', onLoad),
+    );
+  }
+
   /** Makes the first load; later values are ignored, as a web view takes its URL only once. */
   setInitialUrl(url: string | null): void {
     if (url === null || this.started) return;
-    this.navigate(url);
+    const first = this.firstFrame;
+    if (!first) return this.navigate(url);
+    this.firstFrame = null;
+    if (first.url !== url) {
+      first.release({ message: () => undefined, load: () => undefined });
+      this.listen();
+      return this.navigate(url);
+    }
+    // The page has been loading all along: what it said meanwhile comes first, in order.
+    this.started = true;
+    this.history.expect('push', url);
+    first.release({ message: (event) => this.receive(event), load: () => this.loaded() });
+    this.listen();
   }
 
   dispose(): void {
+    this.firstFrame?.release({ message: () => undefined, load: () => undefined });
+    this.firstFrame = null;
     this.detach.splice(0).forEach((undo) => undo());
     this.pending.forEach((finish) => finish());
     this.pending.clear();
