@@ -55,8 +55,8 @@ export function selectLocationCallbackScript(encoded: string): string {
 }
 
 /**
- * Where the page keeps the parts of the photo answers on their way: under a registered symbol,
- * which no name a page gives its globals can meet, one list per answer.
+ * Where the page keeps the photo answers on their way: under a registered symbol, which no name a
+ * page gives its globals can meet, one entry per answer with its text so far and its part count.
  */
 export const PHOTO_PARTS_KEY = 'tarn-shell photo answer parts';
 
@@ -64,14 +64,16 @@ const photoParts = `window[Symbol.for(${JSON.stringify(PHOTO_PARTS_KEY)})]`;
 
 /**
  * Hands the page part `index` (from 0) of photo answer `answer`. The first part starts the
- * answer's list; a later one is kept only when every part before it is there, so a page that came
- * in the middle (a navigation) keeps nothing, and two answers on their way never meet.
+ * answer; a later one is kept only when every part before it is there, so a page that came in
+ * the middle (a navigation) keeps nothing, and two answers on their way never meet. The parts are
+ * joined as they come: the engine keeps such a text as its pieces until it is read, so neither
+ * the parts nor a joined copy are held twice.
  */
 export function photoPartScript(answer: number, index: number, encodedPart: string): string {
-  const start = index === 0 ? `(${photoParts} = ${photoParts} || {})[${answer}] = [];\n` : '';
+  const start = index === 0 ? `(${photoParts} = ${photoParts} || {})[${answer}] = { text: "", count: 0 };\n` : '';
   return (
     `(function () {\n${start}var answers = ${photoParts};\nvar parts = answers && answers[${answer}];\n` +
-    `if (parts && parts.length === ${index}) parts.push("${encodedPart}");\n})();`
+    `if (parts && parts.count === ${index}) { parts.text += "${encodedPart}"; parts.count += 1; }\n})();`
   );
 }
 
@@ -82,7 +84,7 @@ export function photoPartScript(answer: number, index: number, encodedPart: stri
 export function photoFinishScript(answer: number, count: number): string {
   return (
     `(function () {\nvar answers = ${photoParts};\nvar parts = answers && answers[${answer}];\n` +
-    `if (answers) delete answers[${answer}];\nif (!parts || parts.length !== ${count}) return;\n` +
-    `pickImageCallback(parts.join(""));\n})();`
+    `if (answers) delete answers[${answer}];\nif (!parts || parts.count !== ${count}) return;\n` +
+    `pickImageCallback(parts.text);\n})();`
   );
 }
