@@ -1,16 +1,15 @@
 /**
- * From a photo's bytes to the finished answer script, against base64 encoding alone of the same
- * bytes.
+ * From a photo's bytes to the answer's scripts, against Node's native base64 of the same bytes
+ * (Buffer's toString('base64'), as engines with a native Uint8Array.prototype.toBase64 give it).
  *
  * Pipelines:
- * - "base64": `bytesToBase64` alone, the yardstick.
- * - "answer": the photo flow's path, the answer encoded straight from the bytes
- *   (`encodePhotoAnswerOfBytes`), then the callback script.
- * - "answer+flat": the same, then one character read from the middle of the script, which makes
- *   V8 flatten the concatenated text into one copy, as handing it to a web view does.
- * - "via text": base64 first, then `encodePhotoAnswer` over the text (the public text path).
- * For reference, "native b64" is Node's own base64 (Buffer), as engines with a native
- * Uint8Array.prototype.toBase64 give base64 alone.
+ * - "native b64": Buffer's base64, the yardstick.
+ * - "js base64": the project's own `bytesToBase64`, for engines without a native one.
+ * - "one script": the whole answer encoded straight from the bytes (`encodePhotoAnswerOfBytes`)
+ *   in one callback script, then flattened (one character read from its middle makes V8 copy the
+ *   concatenation into one text, as handing it to a web view does).
+ * - "parts": the photo flow's path: every part script of about 1 MiB (`encodePhotoAnswerParts`,
+ *   `photoPartScript`), each flattened as it would be handed over, and the finishing script.
  *
  * Times come from one process per size: every pipeline in turn per round, a collection before
  * each run, the first round only warming up, medians of the rest. Peaks come from fresh child
@@ -24,8 +23,8 @@ import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 
 import { bytesToBase64 } from '../src/utils/encode_utils';
-import { encodePhotoAnswer, encodePhotoAnswerOfBytes } from '../src/utils/page_answers';
-import { pickImageCallbackScript } from '../src/utils/page_scripts';
+import { encodePhotoAnswer, encodePhotoAnswerOfBytes, encodePhotoAnswerParts } from '../src/utils/page_answers';
+import { photoFinishScript, photoPartScript, pickImageCallbackScript } from '../src/utils/page_scripts';
 
 const MIB = 1 << 20;
 const SIZES_MIB = [1, 8, 32];
@@ -33,10 +32,10 @@ const RUNS = 7;
 const PEAK_RUNS = 3;
 const PATH = '/storage/emulated/0/DCIM/Camera/IMG_20240101_120000.jpg';
 
-const PIPELINES = ['base64', 'answer', 'answer+flat', 'via text', 'native b64'] as const;
+const PIPELINES = ['native b64', 'js base64', 'one script', 'parts'] as const;
 type Pipeline = (typeof PIPELINES)[number];
 /** The pipelines whose peak memory is measured. */
-const PEAK_PIPELINES: Pipeline[] = ['base64', 'answer', 'answer+flat', 'via text'];
+const PEAK_PIPELINES: Pipeline[] = ['native b64', 'one script', 'parts'];
 
 /** Reads one character from the middle, which makes V8 flatten a string built by concatenation. */
 function touch(text: string): number {
@@ -45,17 +44,28 @@ function touch(text: string): number {
 
 function run(pipeline: Pipeline, bytes: Uint8Array): string {
   switch (pipeline) {
-    case 'base64':
-      return bytesToBase64(bytes);
-    case 'native b64':
-      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
-    case 'via text':
-      return pickImageCallbackScript(encodePhotoAnswer({ path: PATH, base64: bytesToBase64(bytes), size: bytes.length }));
-    case 'answer':
-    case 'answer+flat': {
+    case 'native b64': {
+      const base64 = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
+      touch(base64);
+      return base64;
+    }
+    case 'js base64': {
+      const base64 = bytesToBase64(bytes);
+      touch(base64);
+      return base64;
+    }
+    case 'one script': {
       const script = pickImageCallbackScript(encodePhotoAnswerOfBytes({ path: PATH, bytes, size: bytes.length }));
-      if (pipeline === 'answer+flat') touch(script);
+      touch(script);
       return script;
+    }
+    case 'parts': {
+      let count = 0;
+      for (const part of encodePhotoAnswerParts({ path: PATH, bytes, size: bytes.length })) {
+        touch(photoPartScript(1, count, part));
+        count += 1;
+      }
+      return photoFinishScript(1, count);
     }
   }
 }
@@ -86,11 +96,13 @@ function peakChild(pipeline: Pipeline, size: number): void {
   console.log(JSON.stringify({ growth: peakRss - rssBefore, length: out.length }));
 }
 
-/** Both answer paths give the same script, and it carries the bytes: checked once per size, untimed. */
+/** The parts join into the one script's answer, which carries the bytes: checked once per size, untimed. */
 function check(bytes: Uint8Array): void {
-  const script = run('answer', bytes);
-  if (script !== run('via text', bytes)) throw new Error('the two answer paths differ');
-  const json = decodeURIComponent(script.slice('pickImageCallback("'.length, -2).replace(/\+/g, ' '));
+  const photo = { path: PATH, bytes, size: bytes.length };
+  const whole = encodePhotoAnswerOfBytes(photo);
+  if ([...encodePhotoAnswerParts(photo)].join('') !== whole) throw new Error('the parts do not join into the answer');
+  if (whole !== encodePhotoAnswer({ path: PATH, base64: bytesToBase64(bytes), size: bytes.length })) throw new Error('the two encoders differ');
+  const json = decodeURIComponent(whole.replace(/\+/g, ' '));
   const base64 = (JSON.parse(json) as { base64: string }).base64;
   if (!Buffer.from(base64, 'base64').equals(Buffer.from(bytes))) throw new Error('the answer does not carry the bytes');
 }
@@ -123,7 +135,7 @@ function childPeak(pipeline: Pipeline, size: number): number {
 }
 
 function main(): void {
-  console.log(`time: median of ${RUNS} runs after a warm-up round, and its ratio to base64 alone`);
+  console.log(`time: median of ${RUNS} runs after a warm-up round, and its ratio to native base64 (Buffer), every text flattened`);
   console.log(`peak: growth of the peak RSS, median of ${PEAK_RUNS} fresh processes, as a multiple of the file size`);
   console.log('');
   const header = PIPELINES.map((pipeline) => pipeline.padStart(19)).join('');
@@ -133,7 +145,7 @@ function main(): void {
     const bytes = randomBytes(size);
     check(bytes);
     const t = timeSize(bytes);
-    const times = PIPELINES.map((pipeline) => `${t[pipeline].toFixed(1)} ms (${(t[pipeline] / t.base64).toFixed(2)}×)`.padStart(19)).join('');
+    const times = PIPELINES.map((pipeline) => `${t[pipeline].toFixed(1)} ms (${(t[pipeline] / t['native b64']).toFixed(2)}×)`.padStart(19)).join('');
     const peaks = PEAK_PIPELINES.map((pipeline) => `${(peakOf(pipeline, size) / size).toFixed(2)}×`.padStart(12)).join('');
     console.log(`${String(mib).padStart(2)} MiB${times}        ${peaks}`);
   }

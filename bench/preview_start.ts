@@ -2,7 +2,8 @@
  * How much the preview adds to opening the web application: the time from opening the device
  * page to the demo's first page-finished in the shell, against opening the demo deployment
  * directly in the same browser (navigation start to its load event). Ten runs of each, taken in
- * turn, each in a fresh browser context; printed as medians and their ratio.
+ * turn: cold, the first open in a fresh browser context; warm, a second open in the same context
+ * right after (what its cache keeps). Printed as medians and their ratios.
  * Run: npx tsx bench/preview_start.ts
  */
 import path from 'node:path';
@@ -22,8 +23,9 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function throughPreview(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
+type Context = Awaited<ReturnType<Browser['newContext']>>;
+
+async function throughPreview(context: Context, url: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -35,17 +37,25 @@ async function throughPreview(browser: Browser, url: string): Promise<number> {
     const entries = (window as unknown as { preview: { panel: { entries(): { kind: string; at: number }[] } } }).preview.panel.entries();
     return entries.find((entry) => entry.kind === 'page')!.at - performance.timeOrigin;
   });
-  await context.close();
+  await page.close();
   return elapsed;
 }
 
-async function direct(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
+async function direct(context: Context, url: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   const elapsed = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
-  await context.close();
+  await page.close();
   return elapsed;
+}
+
+/** A cold and a warm open through `open`, in a fresh context. */
+async function coldAndWarm(browser: Browser, open: (context: Context) => Promise<number>): Promise<[number, number]> {
+  const context = await browser.newContext();
+  const cold = await open(context);
+  const warm = await open(context);
+  await context.close();
+  return [cold, warm];
 }
 
 async function main(): Promise<void> {
@@ -63,20 +73,28 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     // One of each first, so that neither side pays for the browser's own warm-up.
-    await throughPreview(browser, preview.urls.device);
-    await direct(browser, preview.urls.production);
-    const previewTimes: number[] = [];
-    const directTimes: number[] = [];
+    const viaPreview = (context: Context) => throughPreview(context, preview.urls.device);
+    const viaDirect = (context: Context) => direct(context, preview.urls.production);
+    await coldAndWarm(browser, viaPreview);
+    await coldAndWarm(browser, viaDirect);
+    const times = { preview: { cold: [] as number[], warm: [] as number[] }, direct: { cold: [] as number[], warm: [] as number[] } };
     for (let run = 0; run < RUNS; run += 1) {
-      previewTimes.push(await throughPreview(browser, preview.urls.device));
-      directTimes.push(await direct(browser, preview.urls.production));
+      for (const [side, open] of [['preview', viaPreview], ['direct', viaDirect]] as const) {
+        const [cold, warm] = await coldAndWarm(browser, open);
+        times[side].cold.push(cold);
+        times[side].warm.push(warm);
+      }
     }
-    const previewMedian = median(previewTimes);
-    const directMedian = median(directTimes);
-    console.log(`Opening the demo, median of ${RUNS} runs each (fresh browser context per run):`);
-    console.log(`  through the preview (device page → first page-finished): ${previewMedian.toFixed(1)} ms`);
-    console.log(`  the deployment opened directly (→ load event):           ${directMedian.toFixed(1)} ms`);
-    console.log(`  ratio: ${(previewMedian / directMedian).toFixed(2)}×`);
+    console.log(`Opening the demo, median of ${RUNS} runs each (cold: a fresh browser context; warm: a second open in it):`);
+    for (const kind of ['cold', 'warm'] as const) {
+      const through = median(times.preview[kind]);
+      const alone = median(times.direct[kind]);
+      const worst = Math.max(...times.preview[kind]) / Math.min(...times.direct[kind]);
+      console.log(`  ${kind}: through the preview (device page → first page-finished) ${through.toFixed(1)} ms,` +
+        ` the deployment opened directly (→ load event) ${alone.toFixed(1)} ms, ratio ${(through / alone).toFixed(2)}×` +
+        ` (slowest preview over fastest direct: ${worst.toFixed(2)}×)`);
+    }
+    console.log('  aim: within 1.5×');
   } finally {
     await browser.close();
     await preview.close();

@@ -44,7 +44,15 @@ for (const [profile, platform] of [
 test('on Android the keyboard script carries 280.0 while the keyboard is open and 0.0 on other rebuilds', async ({ page, preview }) => {
   const device = await openDevice(page, preview);
   const web = await device.web();
-  const margins = async () => (await device.events()).filter((event) => event.name === 'setKeyboardMarginBottom').map((event) => event.value);
+  const allMargins = async () => (await device.events()).filter((event) => event.name === 'setKeyboardMarginBottom').map((event) => event.value);
+  // The page is there from the app's first rebuilds on (it starts before the app runs), so it may
+  // get their closed-keyboard insets first: they are counted from the first open keyboard on.
+  const margins = async () => {
+    const all = await allMargins();
+    const opened = all.indexOf('280.0');
+    expect(all.slice(0, opened < 0 ? all.length : opened).every((value) => value === '0.0')).toBe(true);
+    return opened < 0 ? [] : all.slice(opened);
+  };
 
   await web.getByTestId('text-field').focus();
   await expect(page.getByTestId('device-soft-keyboard')).toBeVisible();
