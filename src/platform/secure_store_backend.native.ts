@@ -86,11 +86,14 @@ export function createSecureStoreBackend(keys: readonly string[], store: SecureS
 
   return {
     async load() {
+      // All at once: the web view's first load waits for the store, and each read is a trip to
+      // the system's secure storage.
+      const values = await Promise.all(keys.map((key) => readEntry(key)));
       const entries: Record<string, string | boolean> = {};
-      for (const key of keys) {
-        const value = await readEntry(key);
+      keys.forEach((key, index) => {
+        const value = values[index];
         if (value !== undefined) entries[key] = value;
-      }
+      });
       return entries;
     },
 
