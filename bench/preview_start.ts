@@ -1,6 +1,6 @@
 /**
  * How much the preview adds to opening the web application: the time from opening the device
- * page to the demo's first page-finished in the shell, against opening the demo deployment
+ * page to the demo's own load event and to the shell's first page-finished, against opening the demo deployment
  * directly in the same browser (navigation start to its load event). Ten runs of each, taken in
  * turn: cold, the first open in a fresh browser context; warm, a second open in the same context
  * right after (what its cache keeps). Printed as medians and their ratios.
@@ -25,7 +25,8 @@ const median = (values: number[]) => {
 
 type Context = Awaited<ReturnType<Browser['newContext']>>;
 
-async function throughPreview(context: Context, url: string): Promise<number> {
+/** Through the preview: when the page's own load event ended, and when the shell reported the page finished. */
+async function throughPreview(context: Context, url: string, webOrigin: string): Promise<{ load: number; finished: number }> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -33,12 +34,16 @@ async function throughPreview(context: Context, url: string): Promise<number> {
     undefined,
     { polling: 5 },
   );
-  const elapsed = await page.evaluate(() => {
+  const { origin, finished } = await page.evaluate(() => {
     const entries = (window as unknown as { preview: { panel: { entries(): { kind: string; at: number }[] } } }).preview.panel.entries();
-    return entries.find((entry) => entry.kind === 'page')!.at - performance.timeOrigin;
+    return { origin: performance.timeOrigin, finished: entries.find((entry) => entry.kind === 'page')!.at - performance.timeOrigin };
   });
+  const web = page.frames().find((frame) => frame.url().startsWith(webOrigin));
+  const loadEnd = await web!.evaluate(
+    () => performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
   await page.close();
-  return elapsed;
+  return { load: loadEnd - origin, finished };
 }
 
 async function direct(context: Context, url: string): Promise<number> {
@@ -50,7 +55,7 @@ async function direct(context: Context, url: string): Promise<number> {
 }
 
 /** A cold and a warm open through `open`, in a fresh context. */
-async function coldAndWarm(browser: Browser, open: (context: Context) => Promise<number>): Promise<[number, number]> {
+async function coldAndWarm<T>(browser: Browser, open: (context: Context) => Promise<T>): Promise<[T, T]> {
   const context = await browser.newContext();
   const cold = await open(context);
   const warm = await open(context);
@@ -73,26 +78,31 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     // One of each first, so that neither side pays for the browser's own warm-up.
-    const viaPreview = (context: Context) => throughPreview(context, preview.urls.device);
+    const viaPreview = (context: Context) => throughPreview(context, preview.urls.device, preview.urls.production);
     const viaDirect = (context: Context) => direct(context, preview.urls.production);
     await coldAndWarm(browser, viaPreview);
     await coldAndWarm(browser, viaDirect);
-    const times = { preview: { cold: [] as number[], warm: [] as number[] }, direct: { cold: [] as number[], warm: [] as number[] } };
+    type Side = 'load' | 'finished' | 'direct';
+    const times: Record<'cold' | 'warm', Record<Side, number[]>> = {
+      cold: { load: [], finished: [], direct: [] },
+      warm: { load: [], finished: [], direct: [] },
+    };
     for (let run = 0; run < RUNS; run += 1) {
-      for (const [side, open] of [['preview', viaPreview], ['direct', viaDirect]] as const) {
-        const [cold, warm] = await coldAndWarm(browser, open);
-        times[side].cold.push(cold);
-        times[side].warm.push(warm);
+      const [cold, warm] = await coldAndWarm(browser, viaPreview);
+      const [coldDirect, warmDirect] = await coldAndWarm(browser, viaDirect);
+      for (const [kind, through, alone] of [['cold', cold, coldDirect], ['warm', warm, warmDirect]] as const) {
+        times[kind].load.push(through.load);
+        times[kind].finished.push(through.finished);
+        times[kind].direct.push(alone);
       }
     }
     console.log(`Opening the demo, median of ${RUNS} runs each (cold: a fresh browser context; warm: a second open in it):`);
     for (const kind of ['cold', 'warm'] as const) {
-      const through = median(times.preview[kind]);
-      const alone = median(times.direct[kind]);
-      const worst = Math.max(...times.preview[kind]) / Math.min(...times.direct[kind]);
-      console.log(`  ${kind}: through the preview (device page → first page-finished) ${through.toFixed(1)} ms,` +
-        ` the deployment opened directly (→ load event) ${alone.toFixed(1)} ms, ratio ${(through / alone).toFixed(2)}×` +
-        ` (slowest preview over fastest direct: ${worst.toFixed(2)}×)`);
+      const alone = median(times[kind].direct);
+      const ratio = (side: Side) => `${(median(times[kind][side]) / alone).toFixed(2)}× (worst ${(Math.max(...times[kind][side]) / Math.min(...times[kind].direct)).toFixed(2)}×)`;
+      console.log(`  ${kind}: the deployment opened directly (→ load event) ${alone.toFixed(1)} ms;`);
+      console.log(`    through the preview, device page → the page's load event ${median(times[kind].load).toFixed(1)} ms, ratio ${ratio('load')}`);
+      console.log(`    through the preview, device page → the shell's page-finished ${median(times[kind].finished).toFixed(1)} ms, ratio ${ratio('finished')}`);
     }
     console.log('  aim: within 1.5×');
   } finally {
