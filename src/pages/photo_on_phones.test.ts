@@ -8,7 +8,8 @@ import { createHash } from 'node:crypto';
 import vm from 'node:vm';
 
 import { evaluationScripts } from '../platform/web_view_bridge';
-import { openPage, decodeQueryComponent } from '../testing/web_page_harness';
+import { decodeQueryComponent, openPage } from '../testing/web_page_harness';
+import { PHOTO_PARTS_KEY } from '../utils/page_scripts';
 
 const PATH = '/storage/emulated/0/DCIM/Camera/IMG_0032.jpg';
 const TRUSTED = 'https://app.example';
@@ -42,7 +43,8 @@ describe.each(['android', 'ios'] as const)('a photo in parts on %s', (os) => {
       const trusted = options?.trustedOnly ? [TRUSTED] : null;
       for (const injection of evaluationScripts(script, `run-${index}`, trusted)) vm.runInContext(injection, context);
     });
-    return { bytes, received };
+    const kept = vm.runInContext(`window[Symbol.for(${JSON.stringify(PHOTO_PARTS_KEY)})]`, context) as unknown;
+    return { bytes, received, kept };
   }
 
   it('of 32 MiB reaches a trusted page whole, byte for byte', async () => {
@@ -55,7 +57,8 @@ describe.each(['android', 'ios'] as const)('a photo in parts on %s', (os) => {
   });
 
   it('reaches no page of another origin, not one part of it', async () => {
-    const { received } = await deliveredTo('https://elsewhere.example', (3 << 20) + 1);
+    const { received, kept } = await deliveredTo('https://elsewhere.example', (3 << 20) + 1);
     expect(received).toEqual([]);
+    expect(kept).toBeUndefined();
   });
 });
