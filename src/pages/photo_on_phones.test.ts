@@ -16,15 +16,15 @@ const TRUSTED = 'https://app.example';
 
 /** Bytes no compressor would shorten. */
 function photoBytes(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
+  const words = new Uint32Array(Math.ceil(size / 4));
   let seed = 0x9e3779b9;
-  for (let index = 0; index < size; index += 4) {
+  for (let index = 0; index < words.length; index += 1) {
     seed ^= seed << 13;
     seed ^= seed >>> 17;
     seed ^= seed << 5;
-    new DataView(bytes.buffer).setUint32(index, seed >>> 0, true);
+    words[index] = seed >>> 0;
   }
-  return bytes;
+  return new Uint8Array(words.buffer, 0, size);
 }
 
 describe.each(['android', 'ios'] as const)('a photo in parts on %s', (os) => {
