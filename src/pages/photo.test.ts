@@ -91,7 +91,8 @@ describe('the photo flow', () => {
       `WebPage------:path\uFF1A${JPEG} size:5`,
       '[overlay] false',
       `WebPage------:---callbackJsByPickImage json---- {"format":"jpg","base64Length":8,"file_name":"${JPEG}","size":5}`,
-      expect.stringContaining(`parts.text += "${encoded}"`),
+      expect.stringContaining(`/*${encoded}*/`),
+      expect.stringContaining('pickImageCallback(parts.text)'),
       expect.stringContaining('pickImageCallback(parts.text)'),
     ]);
     expect(photoAnswers(page)).toEqual([{ format: 'jpg', base64: 'AQIDBAU=', file_name: JPEG, size: 5 }]);

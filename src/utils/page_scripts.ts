@@ -68,12 +68,18 @@ const photoParts = `window[Symbol.for(${JSON.stringify(PHOTO_PARTS_KEY)})]`;
  * the middle (a navigation) keeps nothing, and two answers on their way never meet. The parts are
  * joined as they come: the engine keeps such a text as its pieces until it is read, so neither
  * the parts nor a joined copy are held twice.
+ *
+ * The part travels in a comment, read back from the function's source text, not in a string
+ * literal: an engine copies and hashes every literal it compiles (some 10 ms per megabyte part in
+ * Chromium), where it only skips over a comment. The encoded text (letters, digits, - . _ ~ + %)
+ * can never end the comment early.
  */
 export function photoPartScript(answer: number, index: number, encodedPart: string): string {
   const start = index === 0 ? `(${photoParts} = ${photoParts} || {})[${answer}] = { text: "", count: 0 };\n` : '';
   return (
     `(function () {\n${start}var answers = ${photoParts};\nvar parts = answers && answers[${answer}];\n` +
-    `if (parts && parts.count === ${index}) { parts.text += "${encodedPart}"; parts.count += 1; }\n})();`
+    `if (parts && parts.count === ${index}) {\nvar source = function () {/*${encodedPart}*/}.toString();\n` +
+    `parts.text += source.slice(source.indexOf("/*") + 2, source.lastIndexOf("*/"));\nparts.count += 1;\n}\n})();`
   );
 }
 
