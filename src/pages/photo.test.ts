@@ -93,7 +93,6 @@ describe('the photo flow', () => {
       `WebPage------:---callbackJsByPickImage json---- {"format":"jpg","base64Length":8,"file_name":"${JPEG}","size":5}`,
       expect.stringContaining(`/*${encoded}*/`),
       expect.stringContaining('pickImageCallback(parts.text)'),
-      expect.stringContaining('pickImageCallback(parts.text)'),
     ]);
     expect(photoAnswers(page)).toEqual([{ format: 'jpg', base64: 'AQIDBAU=', file_name: JPEG, size: 5 }]);
     expect(page.state.imageFile).toEqual({ path: JPEG });
