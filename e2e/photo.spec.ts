@@ -17,7 +17,7 @@ import {
   ENCODED_ANSWER,
   logMessages,
   settle,
-  userDataScripts,
+  photoScripts,
   waitForCallback,
 } from './support/device_services';
 import { expect, test } from './support/fixtures';
@@ -87,7 +87,7 @@ test.describe('the photo dialog', () => {
       await expect(page.getByTestId('device-file-inputs').locator('input')).toHaveCount(0);
       expect(choosers).toBe(0);
       expect(await device.panel('picker')).toEqual([]);
-      expect(await userDataScripts(device)).toEqual([]);
+      expect(await photoScripts(device)).toEqual([]);
       // The app is still there: the back key closed only the dialog.
       await expect(page.getByTestId('device-app-left')).toBeHidden();
     });
@@ -163,7 +163,7 @@ test.describe('a picked photo', () => {
     const shell = await device.shell();
     await expect(shell.getByTestId('loading-overlay')).toHaveCount(0);
     await settle(device);
-    expect(await userDataScripts(device)).toEqual([]);
+    expect(await photoScripts(device)).toEqual([]);
     expect(await logMessages(device)).toContain('path\uFF1Aempty.jpg size:0');
   });
 
@@ -183,7 +183,7 @@ test.describe('a picked photo', () => {
       await device.waitForPanel('picker', 'camera: backed out');
       await expect(shell.getByTestId('loading-overlay')).toHaveCount(0);
       await settle(device);
-      expect(await userDataScripts(device)).toEqual([]);
+      expect(await photoScripts(device)).toEqual([]);
       expect(await callbackArguments(device, 'pickImageCallback')).toEqual([]);
       expect((await logMessages(device)).filter((line) => line.startsWith('path\uFF1A'))).toEqual([]);
     });
@@ -255,7 +255,7 @@ test.describe('a picked photo', () => {
       });
       await expect((await device.shell()).getByTestId('loading-overlay')).toHaveCount(0);
       // It came in parts of about 1 MiB, each for a trusted page only, and one script to finish.
-      expect(await userDataScripts(device)).toHaveLength(photoAnswerPartCount(size) + 1);
+      expect(await photoScripts(device)).toHaveLength(photoAnswerPartCount(size) + 1);
       // The shell still serves the page afterwards.
       await settle(device, 'after the large photo');
     });

@@ -59,24 +59,26 @@ test('the screen follows ?width= and ?height=', async ({ page, preview }) => {
 });
 
 test.describe('the first page', () => {
-  /** When the web view's page started and when the app's bundle had arrived, both in epoch milliseconds. */
+  /**
+   * When the web view's page started, and when the shell's page was parsed, before which the
+   * app's bundle (a deferred script) never runs; both in epoch milliseconds.
+   */
   async function startTimes(device: Awaited<ReturnType<typeof openDevice>>) {
     const shell = await device.shell();
     const web = await device.web();
-    const bundleArrived = await shell.evaluate(() => {
-      const entry = performance.getEntriesByType('resource').find((resource) => /\/_expo\/static\/js\/.*\.js$/.test(resource.name));
-      return performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd;
-    });
+    const shellParsed = await shell.evaluate(
+      () => performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+    );
     const pageStarted = await web.evaluate(() => performance.timeOrigin);
-    return { bundleArrived, pageStarted };
+    return { shellParsed, pageStarted };
   }
 
   for (const [flag, deployment] of [[false, 'production'], [true, 'test']] as const) {
-    test(`starts before the app's bundle has arrived, on ${deployment} for a stored flag ${flag}, and the app takes that frame`, async ({ page, preview }) => {
+    test(`starts before the app's bundle runs, on ${deployment} for a stored flag ${flag}, and the app takes that frame`, async ({ page, preview }) => {
       await seedStore(page, preview, { debug: flag });
       const device = await openDevice(page, preview);
-      const { bundleArrived, pageStarted } = await startTimes(device);
-      expect(pageStarted).toBeLessThan(bundleArrived);
+      const { shellParsed, pageStarted } = await startTimes(device);
+      expect(pageStarted).toBeLessThan(shellParsed);
       const web = await device.web();
       expect(new URL(web.url()).origin).toBe(preview.origins[deployment]);
       // One frame, one load: the page the shell's HTML started is the one the app drives.

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
+import { PHOTO_PARTS_KEY } from '../src/utils/page_scripts';
 import { openDevice, type DeviceHandle } from './support/device';
 import { expect, test } from './support/fixtures';
 import { followLink, holdChannelPosts, installPostHold } from './support/page_channels';
@@ -79,7 +80,7 @@ for (const answer of ANSWERS) {
     await answer.finish?.(page, device);
 
     // The shell answered the trusted page's request, but the page there now got nothing.
-    await device.waitForPanel('script', (text) => SECRET_SCRIPTS.some((start) => text.startsWith(start)));
+    await device.waitForPanel('script', (text) => SECRET_SCRIPTS.some((start) => text.startsWith(start)) || text.includes(PHOTO_PARTS_KEY));
     await device.post('setTitle', 'probe');
     await device.waitForPanel('log', 'Dropped a message on "setTitle" from the untrusted origin');
     for (const name of SECRET_EVENTS) expect(await answersIn(device, name)).toEqual([]);

@@ -4,6 +4,7 @@
  */
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { PHOTO_PARTS_KEY } from '../../src/utils/page_scripts';
 import type { DeviceHandle } from './device';
 
 /**
@@ -53,12 +54,9 @@ export async function scriptsStartingWith(device: DeviceHandle, prefix: string):
   return (await device.panelTexts('script')).filter((text) => text.startsWith(prefix));
 }
 
-/**
- * The scripts with the user's data that the shell evaluated (the panel hides their text): the
- * login data, and each part of a photo answer and its finish.
- */
-export async function userDataScripts(device: DeviceHandle): Promise<string[]> {
-  return (await device.panelTexts('script')).filter((text) => text.endsWith(' characters, hidden)'));
+/** The scripts of photo answers that the shell evaluated: each part and the one that finishes it. */
+export async function photoScripts(device: DeviceHandle): Promise<string[]> {
+  return (await device.panelTexts('script')).filter((text) => text.includes(PHOTO_PARTS_KEY));
 }
 
 /** The shell's log lines (the page's `log`), without the page's class-name prefix. */

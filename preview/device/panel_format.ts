@@ -50,12 +50,10 @@ export function leanMessage(message: PanelMessage): () => string {
   return () => `${channel} ← ${secret ? shown : JSON.stringify(shown)} from ${origin}${dropped ? ` — dropped: ${dropped}` : ''}`;
 }
 
-/** A script for trusted pages only carries the user's data: the panel shows its call and its length. */
 export function scriptLine(script: string, secret: boolean): string {
   if (!secret) return shorten(script);
   const call = /^[\w$.]{1,60}\(/.exec(script.slice(0, 64))?.[0] ?? '';
-  const data = call === 'getLoginDataCallback(' ? 'the login data' : "the user's data";
-  return `${detached(call)}… a script with ${data} (${script.length} characters, hidden)`;
+  return `${detached(call)}… a script with the login data (${script.length} characters, hidden)`;
 }
 
 export function storeValue(key: string, value: string | boolean): string {

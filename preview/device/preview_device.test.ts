@@ -32,7 +32,6 @@ describe('the panel', () => {
     expect(messageLine({ channel: 'setLoginData', text: secret, origin })).not.toContain('token');
     expect(messageLine({ channel: 'setLoginData', text: secret, origin })).toContain('15 characters, hidden');
     expect(scriptLine(`getLoginDataCallback("${secret}")`, true)).toBe('getLoginDataCallback(… a script with the login data (39 characters, hidden)');
-    expect(scriptLine('(function () { parts.text += "…" })();', true)).toBe("… a script with the user's data (38 characters, hidden)");
     expect(storeValue('login_data', secret)).toBe(mask(secret));
     expect(storeValue('debug', true)).toBe('true');
     expect(mask('')).toBe(' (0 characters, hidden)');
