@@ -157,15 +157,15 @@ describe('the phone web view', () => {
   });
 
   it.each([
-    ['a wrong token', (token: string) => ({ token: `${token}0`, channel: 'toast', message: 'x' }), 'https://prod.example.com/', 'did not come from the bridge'],
-    ['an untrusted page', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://evil.example.net/', 'untrusted page https://evil.example.net'],
-    ['a look-alike origin', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://prod.example.com.evil.net/', 'untrusted page'],
-    ['an unknown channel', (token: string) => ({ token, channel: 'pickImage', message: 'x' }), 'https://prod.example.com/', 'unknown channel "pickImage"'],
+    ['a wrong token', (token: string) => ({ token: `${token}0`, channel: 'toast', message: 'x' }), 'https://prod.example.com/', 'Dropped a message that did not come from the bridge, from https://prod.example.com'],
+    ['an untrusted page', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://evil.example.net/', 'Dropped a message on "toast" from the untrusted origin https://evil.example.net'],
+    ['a look-alike origin', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://prod.example.com.evil.net/', 'Dropped a message on "toast" from the untrusted origin https://prod.example.com.evil.net'],
+    ['an unknown channel', (token: string) => ({ token, channel: 'pickImage', message: 'x' }), 'https://prod.example.com/', 'Dropped a message on "pickImage": no such channel'],
     [
       'an error report from an untrusted page',
       (token: string) => ({ token, error: { name: 'Error', message: 'x', stack: '' } }),
       'https://evil.example.net/',
-      'Dropped an error report from the untrusted page https://evil.example.net',
+      'Dropped a "error" message from the untrusted origin https://evil.example.net',
     ],
   ])('drops and logs a post with %s', async (_label, make, url, logged) => {
     const t = setup();
@@ -188,7 +188,7 @@ describe('the phone web view', () => {
     await post({ token, channel: 'pickImage', message: 'p' });
     await post({ token, channel: 'setTitle', message: 's' });
     expect(t.received).toEqual(['pickImage:p']);
-    expect(t.logs[0]).toContain('unknown channel "setTitle"');
+    expect(t.logs[0]).toBe('Dropped a message on "setTitle": no such channel');
   });
 
   it('reports a failed evaluation and an error thrown by a channel handler', async () => {

@@ -35,7 +35,7 @@ import {
   parseBridgeMessage,
   randomToken,
 } from './web_view_bridge';
-import { deliverChannelPost, PageScriptError, TrustedOrigins } from './web_view_shared';
+import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from './web_view_shared';
 
 /** The commands of the library's view that the controller uses. */
 interface LibraryHandle {
@@ -142,12 +142,11 @@ export function NativeWebView(props: WebViewProps): ReactNode {
     const current = latest.current;
     const post = parseBridgeMessage(data, token);
     if (post === null) {
-      current.onLog(`Dropped a message that did not come from the bridge, from ${describe(url)}`);
+      current.onLog(dropLine('not from the bridge', describe(url)));
       return;
     }
     if (!trust.isTrusted(url, current.trustedOrigins)) {
-      const what = post.kind === 'error' ? 'an error report' : `a message on channel "${post.channel}"`;
-      current.onLog(`Dropped ${what} from the untrusted page ${describe(url)}`);
+      current.onLog(dropLine('untrusted', describe(url), post.kind === 'error' ? { kind: post.kind } : { channel: post.channel }));
       return;
     }
     if (post.kind === 'error') {
@@ -155,9 +154,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       return;
     }
     const dropped = deliverChannelPost(post, url, current, trust);
-    if (dropped === 'no such channel') {
-      current.onLog(`Dropped a message on the unknown channel "${post.channel}" from ${describe(url)}`);
-    }
+    if (dropped !== null) current.onLog(dropLine(dropped, describe(url), { channel: post.channel }));
   };
 
   if (source === null) return <View testID="web-view-pending" style={styles.fill} />;

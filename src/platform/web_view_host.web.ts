@@ -23,7 +23,7 @@ import {
 import { FrameHistory } from './frame_history.web';
 import type { PreviewDevice } from './preview_device.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from './types';
-import { deliverChannelPost, PageScriptError, TrustedOrigins } from './web_view_shared';
+import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from './web_view_shared';
 
 export { WEB_VIEW_SANDBOX } from './first_frame.web';
 
@@ -147,7 +147,7 @@ export class WebViewHost {
   /** Nothing from a page of another origin changes the shell: the drop is logged, a post shown. */
   private dropUntrusted(message: PageMessage, origin: string, props: WebViewProps): void {
     if (message.kind === 'post') return this.deliver(message.channel, message.message, origin, props);
-    props.onLog(`Dropped a "${message.kind}" message from the untrusted origin ${origin}`);
+    props.onLog(dropLine('untrusted', origin, { kind: message.kind }));
   }
 
   private handle(message: PageMessage, origin: string, document: string, props: WebViewProps): void {
@@ -186,8 +186,7 @@ export class WebViewHost {
     const dropped = deliverChannelPost(post, origin, props, this.trust, (reason) => {
       this.panel?.message({ channel: name, text, origin, dropped: reason === 'untrusted' ? `untrusted origin ${origin}` : (reason ?? undefined) });
     });
-    if (dropped === 'untrusted') props.onLog(`Dropped a message on "${name}" from the untrusted origin ${origin}`);
-    if (dropped === 'no such channel') props.onLog(`Dropped a message on "${name}": no such channel`);
+    if (dropped !== null) props.onLog(dropLine(dropped, origin, { channel: name }));
   }
 
   private send(message: ShellMessage, targetOrigin = '*'): void {

@@ -1,5 +1,5 @@
 import type { JavascriptChannel } from './types';
-import { deliverChannelPost, PageScriptError, TrustedOrigins, type DeliveryTarget } from './web_view_shared';
+import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins, type DeliveryTarget } from './web_view_shared';
 
 const PRODUCTION = 'https://prod.example.com';
 const TEST = 'https://test.example.com';
@@ -76,5 +76,17 @@ describe('delivering a post', () => {
     expect(dropped).toBeNull();
     expect(order).toEqual(['verdict', 'handler']);
     expect(errors).toEqual([failure]);
+  });
+});
+
+describe('the line logged for a dropped message', () => {
+  // The preview's lines are the ones its README and browser tests name; the phone says the same.
+  it.each([
+    ['a post from an untrusted origin', 'untrusted', { channel: 'setTitle' }, 'Dropped a message on "setTitle" from the untrusted origin https://evil.example.net'],
+    ['another kind from an untrusted origin', 'untrusted', { kind: 'focus' }, 'Dropped a "focus" message from the untrusted origin https://evil.example.net'],
+    ['a post on no channel', 'no such channel', { channel: 'pickImage' }, 'Dropped a message on "pickImage": no such channel'],
+    ['a message without the bridge token', 'not from the bridge', undefined, 'Dropped a message that did not come from the bridge, from https://evil.example.net'],
+  ] as const)('for %s', (_label, reason, message, line) => {
+    expect(dropLine(reason, 'https://evil.example.net', message)).toBe(line);
   });
 });

@@ -51,6 +51,29 @@ export class TrustedOrigins {
 /** Why a post reached no channel handler. */
 export type DropReason = 'untrusted' | 'no such channel';
 
+/** Why a message was dropped, with the phone's own case: a message without the bridge's token. */
+export type DropLineReason = DropReason | 'not from the bridge';
+
+/** What was dropped: a post on a channel, or a message of another kind. */
+export type DroppedMessage = { readonly channel: string } | { readonly kind: string };
+
+/**
+ * The log line for a dropped message, so that both web views say the same for the same drop.
+ * `origin` is the sender as the web view knows it. A message the bridge could not read has no
+ * channel or kind to name.
+ */
+export function dropLine(reason: DropLineReason, origin: string, message?: DroppedMessage): string {
+  const what = !message ? 'a message' : 'channel' in message ? `a message on "${message.channel}"` : `a "${message.kind}" message`;
+  switch (reason) {
+    case 'untrusted':
+      return `Dropped ${what} from the untrusted origin ${origin}`;
+    case 'no such channel':
+      return `Dropped ${what}: no such channel`;
+    case 'not from the bridge':
+      return `Dropped ${what} that did not come from the bridge, from ${origin}`;
+  }
+}
+
 export interface ChannelPost {
   readonly channel: string;
   readonly message: string;
