@@ -105,4 +105,25 @@ describe('memory store', () => {
     await expect(next).resolves.toBe(true);
     expect(backend.disk.get('login_data')).toBe('b');
   });
+
+  it('starts a persist in the same turn when nothing is queued for its key, and turns a backend that throws at once into a failed write', async () => {
+    const backend = new ManualBackend();
+    const store = createKeyValueStore(backend);
+    const opening = store.open();
+    backend.loads[0].resolve({});
+    const handle = await opening;
+    void handle.setBool('debug', true);
+    expect(backend.persists.map((entry) => entry.key)).toEqual(['debug']);
+
+    const throwing = createKeyValueStore({
+      load: async () => ({}),
+      persist: () => {
+        throw new Error('no storage');
+      },
+    });
+    const other = await throwing.open();
+    const write = other.setString('login_data', 'x');
+    expect(other.getString('login_data')).toBe('x');
+    await expect(write).rejects.toThrow('no storage');
+  });
 });

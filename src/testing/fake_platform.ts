@@ -8,6 +8,7 @@ import { flushConsole, setConsoleSink } from '../errors/error_handler';
 import { resetBuildConfigForTest } from '../base/build_config';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
+import { createKeyValueStore } from '../platform/memory_store';
 import { installPlatform } from '../platform/platform';
 import type {
   AppLifecycleState,
@@ -17,6 +18,7 @@ import type {
   EvaluateOptions,
   ImageSource,
   KeyValueHandle,
+  KeyValueStore,
   LocationAnswer,
   LocationOptions,
   PermissionGroup,
@@ -95,46 +97,41 @@ export class FakeWebViewController implements WebViewController {
 }
 
 /**
- * An in-memory key-value store with an optional open failure and failing writes. Not the shared
- * memory store (memory_store.ts, tested on its own): a write here lands in `entries` at once, and
- * every open can fail, even after one succeeded, which is what the tests of its callers set up.
+ * The shared memory store (memory_store.ts) over a fake backend: the test's `entries` are the
+ * device's storage, which the store loads when it opens and writes in the same turn as a write.
+ * `openFailure` fails the load; `writeFailure` fails each persist; `holdOpen` holds opens back.
  */
-export class FakeStore {
+export class FakeStore implements KeyValueStore {
   readonly entries = new Map<string, string | boolean>();
   openFailure: unknown = undefined;
   writeFailure: unknown = undefined;
   /** Open calls that have not been answered yet, when `holdOpen` is set. */
   holdOpen: Deferred<void> | undefined;
-  private handle: KeyValueHandle | undefined;
+  private opened = false;
+  // Answers without extra awaits: the callers' tests count on an open settling within a flush.
+  private readonly memory = createKeyValueStore({
+    load: () => (this.openFailure !== undefined ? Promise.reject(this.openFailure) : Promise.resolve(Object.fromEntries(this.entries))),
+    persist: async (key, value) => {
+      if (this.writeFailure !== undefined) throw this.writeFailure;
+      this.entries.set(key, value);
+      return true;
+    },
+  });
 
-  async open(): Promise<KeyValueHandle> {
-    if (this.holdOpen) await this.holdOpen.promise;
-    if (this.openFailure !== undefined) throw this.openFailure;
-    if (!this.handle) {
-      const entries = this.entries;
-      const store = this;
-      this.handle = {
-        getString: (key) => {
-          const value = entries.get(key);
-          return typeof value === 'string' ? value : undefined;
-        },
-        getBool: (key) => {
-          const value = entries.get(key);
-          return typeof value === 'boolean' ? value : undefined;
-        },
-        setString: async (key, value) => {
-          if (store.writeFailure !== undefined) throw store.writeFailure;
-          entries.set(key, value);
-          return true;
-        },
-        setBool: async (key, value) => {
-          if (store.writeFailure !== undefined) throw store.writeFailure;
-          entries.set(key, value);
-          return true;
-        },
-      };
-    }
-    return this.handle;
+  open(): Promise<KeyValueHandle> {
+    return this.holdOpen ? this.holdOpen.promise.then(() => this.openNow()) : this.openNow();
+  }
+
+  private openNow(): Promise<KeyValueHandle> {
+    // The shared store keeps its handle once loaded, but a platform store may still fail a later
+    // open (its keystore locked again); callers are tested against that too.
+    if (this.opened && this.openFailure !== undefined) return Promise.reject(this.openFailure);
+    const opening = this.memory.open();
+    opening.then(
+      () => (this.opened = true),
+      () => undefined,
+    );
+    return opening;
   }
 }
 
