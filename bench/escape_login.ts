@@ -53,6 +53,7 @@ const cases: [string, number, string[]][] = [
   ['JSON text, 2% quotes/\\/LF/CJK', 0.02, JSON_SPECIALS],
   ['JSON text, 20% quotes/\\/LF/CJK', 0.2, JSON_SPECIALS],
   ['token, 20% lone surrogates mixed in', 0.2, [...EVERY_SPECIAL, '\uD800', '\uDFFF']],
+  ['token, 20% with U+2029 as well', 0.2, [...EVERY_SPECIAL, '\u2029']],
   ['plain token', 0, EVERY_SPECIAL],
 ];
 let worst = { label: '', ratio: 0 };

@@ -86,6 +86,8 @@ describe('string literal', () => {
     ['LF, CR, tab, backspace and form feed use their short escapes', 'a\nb\r\t\b\f', '"a\\nb\\r\\t\\b\\f"'],
     ['NUL and the other controls use four-digit escapes', '\u0000\u001F\u000B', '"\\u0000\\u001f\\u000b"'],
     ['the line and paragraph separators use four-digit escapes', 'a\u2028b\u2029\u2028', '"a\\u2028b\\u2029\\u2028"'],
+    ['only paragraph separators, at both ends', '\u2029a\u2029', '"\\u2029a\\u2029"'],
+    ['separators side by side, in either order, beside other escapes', '\u2028\u2029\u2029\u2028"\n\uD800\u2028', '"\\u2028\\u2029\\u2029\\u2028\\"\\n\\ud800\\u2028"'],
     ['the single quote, DEL and non-ASCII text stay as they are', "it's\u007Fé😀", `"it's\u007Fé😀"`],
     ['a lone surrogate is written as its escape, so no transport can mangle it', '\uD800x\uDC00', '"\\ud800x\\udc00"'],
     ['text without special characters is written character for character', 'token=abc.DEF_123 登录', '"token=abc.DEF_123 登录"'],

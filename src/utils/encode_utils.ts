@@ -71,13 +71,34 @@ export function encodeQueryComponent(text: string): string {
  *
  * A login text can be megabytes of JSON or a token full of odd characters: JSON.stringify does
  * the work natively whatever the text holds, where a replace with a callback per special
- * character took several times as long. The separators are rare; a search for them is cheap, and
- * splitting at them searches natively too.
+ * character took several times as long. The separators are looked for in the text, which is
+ * already flat: the literal comes back from JSON.stringify as a rope of pieces, and searching it
+ * would copy it whole only to have the caller's concatenation copy it again. A text that has
+ * separators gets them escaped in the literal by native searches, and the literal is put
+ * together as a rope of slices, which the caller's first read flattens in one copy; a split and
+ * join, or a regex replace, each built a flat copy of their own on top of that.
  */
 export function toStringLiteral(text: string): string {
+  let line = text.indexOf('\u2028');
+  let paragraph = text.indexOf('\u2029');
   const literal = JSON.stringify(text);
-  if (literal.indexOf('\u2028') < 0 && literal.indexOf('\u2029') < 0) return literal;
-  return literal.split('\u2028').join('\\u2028').split('\u2029').join('\\u2029');
+  if (line < 0 && paragraph < 0) return literal;
+  line = literal.indexOf('\u2028');
+  paragraph = literal.indexOf('\u2029');
+  let escaped = '';
+  let start = 0;
+  while (line >= 0 || paragraph >= 0) {
+    if (paragraph < 0 || (line >= 0 && line < paragraph)) {
+      escaped += literal.slice(start, line) + '\\u2028';
+      start = line + 1;
+      line = literal.indexOf('\u2028', start);
+    } else {
+      escaped += literal.slice(start, paragraph) + '\\u2029';
+      start = paragraph + 1;
+      paragraph = literal.indexOf('\u2029', start);
+    }
+  }
+  return escaped + literal.slice(start);
 }
 
 // ---------------------------------------------------------------------------------------------
