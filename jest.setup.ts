@@ -115,6 +115,21 @@ jest.mock('expo-file-system', () => {
       if (!bytes) throw new Error(`Missing file ${this.uri}`);
       return bytes;
     }
+    open() {
+      const bytes = files.get(this.uri);
+      if (!bytes) throw new Error(`Missing file ${this.uri}`);
+      const handle = {
+        offset: 0 as number | null,
+        readBytes(length: number): Uint8Array {
+          const at = handle.offset ?? 0;
+          if (at + length > bytes.length) throw new Error('Read past the end of the file');
+          handle.offset = at + length;
+          return bytes.slice(at, at + length);
+        },
+        close() {},
+      };
+      return handle;
+    }
   }
   return { File, mockFiles: files };
 });

@@ -98,30 +98,41 @@ describe('the photo flow', () => {
     expect(page.state.imageFile).toEqual({ path: JPEG });
   });
 
+  /** Records the lengths of the parts the flow reads, and fails the read of part `failAt` when given. */
+  function recordReads(page: PageHarness, failAt?: number): number[] {
+    const files = page.platform.files;
+    const lengths: number[] = [];
+    const readParts = files.readParts.bind(files);
+    files.readParts = async function* (file, partBytes) {
+      for await (const part of readParts(file, partBytes)) {
+        if (lengths.length === failAt) throw new Error('the card was removed');
+        lengths.push(part.length);
+        yield part;
+      }
+    };
+    return lengths;
+  }
+
   it('reads a photo of many encoding chunks once, and the page decodes it byte for byte', async () => {
     const bytes = Array.from({ length: 100_001 }, (_, i) => (i * 7919 + (i >> 9)) & 255);
     const page = await pageWithFiles({ [JPEG]: bytes });
     page.platform.answers.pick = async () => ({ path: JPEG });
-    const files = page.platform.files;
-    let reads = 0;
-    const readAsBytes = files.readAsBytes.bind(files);
-    files.readAsBytes = (file) => {
-      reads += 1;
-      return readAsBytes(file);
-    };
+    const reads = recordReads(page);
     await page.state.callbackJsByPickImage('gallery');
     const [answer] = photoAnswers(page) as { base64: string; size: number }[];
-    expect(reads).toBe(1);
+    expect(reads).toEqual([bytes.length]);
     expect(answer.size).toBe(bytes.length);
     expect(Buffer.from(answer.base64, 'base64').equals(Buffer.from(bytes))).toBe(true);
   });
 
-  it('hands a large photo over in parts of about 1 MiB, each only to a trusted page, and the page gets it whole', async () => {
+  it('hands a large photo over in parts of about 1 MiB, each read once and only to a trusted page, and the page gets it whole', async () => {
     const length = 2 * PHOTO_PART_BYTES + 1;
     const bytes = Array.from({ length }, (_, i) => (i * 31 + (i >> 11)) & 255);
     const page = await pageWithFiles({ [JPEG]: bytes });
     page.platform.answers.pick = async () => ({ path: JPEG });
+    const reads = recordReads(page);
     await page.state.callbackJsByPickImage('gallery');
+    expect(reads).toEqual([PHOTO_PART_BYTES, PHOTO_PART_BYTES, 1]);
     const scripts = photoScripts(page);
     expect(scripts).toHaveLength(4);
     expect(scripts.every((entry) => entry.options?.trustedOnly === true)).toBe(true);
@@ -129,6 +140,24 @@ describe('the photo flow', () => {
     const [answer] = photoAnswers(page) as { base64: string; size: number }[];
     expect(answer.size).toBe(length);
     expect(Buffer.from(answer.base64, 'base64').equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('a read that fails midway ends the answer: the page gets nothing and keeps no part, and the failure is reported', async () => {
+    const page = await pageWithFiles({ [JPEG]: Array.from({ length: 3 * PHOTO_PART_BYTES }, (_, i) => i & 255) });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    recordReads(page, 2);
+    page.post('pickImage');
+    photoDialog(page).pick('gallery');
+    await flush(40);
+    const scripts = photoScripts(page);
+    expect(scripts).toHaveLength(3);
+    const called: unknown[] = [];
+    const context = vm.createContext({ pickImageCallback: (text: unknown) => void called.push(text) });
+    vm.runInContext('var window = this;', context);
+    for (const { script } of scripts) vm.runInContext(script, context);
+    expect(called).toEqual([]);
+    expect(vm.runInContext(`Object.keys(window[Symbol.for(${JSON.stringify(PHOTO_PARTS_KEY)})])`, context)).toEqual([]);
+    expect(errorReports(page.platform)).toEqual([expect.stringContaining('the card was removed')]);
   });
 
   it('takes the format after the last dot anywhere in the path', async () => {

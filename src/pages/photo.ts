@@ -9,7 +9,7 @@ import { getPlatform } from '../platform/platform';
 import type { ImageSource, PickedFile } from '../platform/types';
 import { Strings } from '../resources/strings';
 import { EncodeUtils } from '../utils/encode_utils';
-import { base64LengthOf, encodePhotoAnswerParts, photoAnswerLogText, type PhotoBytes } from '../utils/page_answers';
+import { base64LengthOf, encodePhotoAnswerPart, PHOTO_PART_BYTES, photoAnswerLogText, photoAnswerPartCount } from '../utils/page_answers';
 import { photoFinishScript, photoPartScript } from '../utils/page_scripts';
 import { requireController } from './controller';
 import { PickImageOptions } from './photo_dialog';
@@ -57,35 +57,47 @@ let photoAnswers = 0;
  * answer must still describe a single file.
  *
  * The answer goes to the page in parts of about 1 MiB, each encoded straight from its share of
- * the bytes and evaluated at once, then one script that hands the page's callback the parts
- * joined: the very text one script would have carried. A photo of tens of megabytes never exists
- * as one text in the app or in any one evaluation, on its way across to the web view's renderer
- * or in it. No bytes is the empty base64 text, which sends no answer.
+ * the file's bytes and evaluated at once, then one script that hands the page's callback the
+ * parts joined: the very text one script would have carried. The file is read a part at a time,
+ * so neither its bytes nor a photo of tens of megabytes as text ever exist whole in the app or in
+ * any one evaluation, on their way across to the web view's renderer or in it; and the page
+ * takes in the parts sent while the next ones are read. A file of no bytes sends no answer; a
+ * read that fails midway, or a file shorter than its length, ends the answer, which the page then
+ * frees without a call.
  */
 export async function callbackJsByPickImage(state: ContentView, source: ImageSource): Promise<void> {
   state.setLoadingWidgetVisible(true);
-  let photo: PhotoBytes;
+  let file: PickedFile | null;
+  let size = 0;
+  let parts: AsyncIterator<Uint8Array> | null = null;
+  let first: IteratorResult<Uint8Array> | null = null;
   try {
-    const file = await pickAndLog(state, source);
-    const bytes = file ? await getPlatform().files.readAsBytes(file) : null;
-    if (!file || !bytes || bytes.length === 0) {
-      state.setLoadingWidgetVisible(false);
-      return;
+    file = await pickAndLog(state, source);
+    if (file) size = await getPlatform().files.length(file);
+    if (file && size > 0) {
+      parts = getPlatform().files.readParts(file, PHOTO_PART_BYTES)[Symbol.asyncIterator]();
+      first = await parts.next();
     }
-    const size = await getPlatform().files.length(file);
-    photo = { path: file.path, bytes, size };
   } catch (error) {
     state.setLoadingWidgetVisible(false);
     throw error;
   }
   state.setLoadingWidgetVisible(false);
-  state.log(`---callbackJsByPickImage json---- ${photoAnswerLogText(photo, base64LengthOf(photo.bytes.length))}`);
+  if (!file || !parts || !first || first.done || first.value.length === 0) return;
+  const photo = { path: file.path, size };
+  state.log(`---callbackJsByPickImage json---- ${photoAnswerLogText(photo, base64LengthOf(size))}`);
   const controller = requireController(state, 'callbackJsByPickImage');
   const answer = (photoAnswers += 1);
-  let count = 0;
-  for (const part of encodePhotoAnswerParts(photo)) {
-    unawaited(controller.evaluateJavascript(photoPartScript(answer, count, part), TRUSTED_PAGES_ONLY));
-    count += 1;
+  const count = photoAnswerPartCount(size);
+  let sent = 0;
+  try {
+    for (let part: IteratorResult<Uint8Array> = first; !part.done; part = await parts.next()) {
+      const encoded = encodePhotoAnswerPart(photo, part.value, sent, count);
+      unawaited(controller.evaluateJavascript(photoPartScript(answer, sent, encoded), TRUSTED_PAGES_ONLY));
+      sent += 1;
+    }
+  } finally {
+    // Short of its parts (a failed read), the answer is freed without a call.
+    unawaited(controller.evaluateJavascript(photoFinishScript(answer, count), TRUSTED_PAGES_ONLY));
   }
-  unawaited(controller.evaluateJavascript(photoFinishScript(answer, count), TRUSTED_PAGES_ONLY));
 }

@@ -185,12 +185,28 @@ describe('the image picker', () => {
 });
 
 describe('file access', () => {
+  async function readAll(parts: AsyncIterable<Uint8Array>): Promise<Uint8Array[]> {
+    const read: Uint8Array[] = [];
+    for await (const part of parts) read.push(part);
+    return read;
+  }
+
   it('reads the length and the bytes of a file, and fails for a missing one', async () => {
     mockFiles.set('file:///photo.jpg', new Uint8Array([1, 2, 3]));
     const files = createFileAccess();
     await expect(files.length({ path: 'file:///photo.jpg' })).resolves.toBe(3);
     await expect(files.readAsBytes({ path: 'file:///photo.jpg' })).resolves.toEqual(new Uint8Array([1, 2, 3]));
     await expect(files.length({ path: 'file:///gone.jpg' })).rejects.toThrow('No such file');
+    await expect(readAll(files.readParts({ path: 'file:///gone.jpg' }, 2))).rejects.toThrow('No such file');
+  });
+
+  it.each([
+    ['in whole parts', [1, 2, 3, 4], [[1, 2], [3, 4]]],
+    ['with a shorter last part', [1, 2, 3, 4, 5], [[1, 2], [3, 4], [5]]],
+    ['as no part when empty', [], []],
+  ])('reads a file %s', async (_case, bytes, parts) => {
+    mockFiles.set('file:///photo.jpg', new Uint8Array(bytes));
+    await expect(readAll(createFileAccess().readParts({ path: 'file:///photo.jpg' }, 2))).resolves.toEqual(parts.map((part) => new Uint8Array(part)));
   });
 
   it('reads a file given by its path through its file URL', async () => {

@@ -72,6 +72,33 @@ export function createMedia(device: PreviewDevice | null): { imagePicker: ImageP
       async readAsBytes(file) {
         return new Uint8Array(await blobOf(file).arrayBuffer());
       },
+      // The file's stream, not one read of the whole: the bytes of a photo of tens of megabytes are
+      // never held at once, and the stream reads on while the caller works on a part.
+      async *readParts(file, partBytes) {
+        const reader = blobOf(file).stream().getReader();
+        let part = new Uint8Array(partBytes);
+        let filled = 0;
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            for (let at = 0; at < value.length; ) {
+              const taken = Math.min(partBytes - filled, value.length - at);
+              part.set(value.subarray(at, at + taken), filled);
+              filled += taken;
+              at += taken;
+              if (filled === partBytes) {
+                yield part;
+                part = new Uint8Array(partBytes);
+                filled = 0;
+              }
+            }
+          }
+          if (filled > 0) yield part.subarray(0, filled);
+        } finally {
+          reader.releaseLock();
+        }
+      },
     },
   };
 }

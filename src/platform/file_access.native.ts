@@ -23,5 +23,15 @@ export function createFileAccess(): FileAccess {
     async readAsBytes(picked) {
       return existingFile(picked).bytes();
     },
+    async *readParts(picked, partBytes) {
+      const file = existingFile(picked);
+      const size = file.size;
+      const handle = file.open();
+      try {
+        for (let at = 0; at < size; at += partBytes) yield handle.readBytes(Math.min(partBytes, size - at));
+      } finally {
+        handle.close();
+      }
+    },
   };
 }

@@ -221,6 +221,8 @@ export interface ImagePicker {
 export interface FileAccess {
   length(file: PickedFile): Promise<number>;
   readAsBytes(file: PickedFile): Promise<Uint8Array>;
+  /** The file's bytes in order, `partBytes` of them a part (the last part fewer), none for an empty file. */
+  readParts(file: PickedFile, partBytes: number): AsyncIterable<Uint8Array>;
 }
 
 export interface UrlLauncher {

@@ -287,6 +287,12 @@ export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSe
         if (!bytes) throw new Error(`No such file: ${file.path}`);
         return bytes;
       },
+      readParts: async function* (file, partBytes) {
+        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
+        const bytes = platform.answers.files.get(file.path);
+        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        for (let at = 0; at < bytes.length; at += partBytes) yield bytes.subarray(at, at + partBytes);
+      },
     },
     urlLauncher: {
       launch: (url) => {

@@ -108,18 +108,25 @@ export function photoAnswerPartCount(length: number, partBytes = PHOTO_PART_BYTE
 }
 
 /**
+ * Part `index` of `count` of the encoded answer, from `share`, its bytes (every share but the last
+ * a whole part of bytes): the first opens with the answer's head, the last ends with its tail.
+ */
+export function encodePhotoAnswerPart(photo: PhotoMembers, share: Uint8Array, index: number, count: number): string {
+  const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
+  const encoded = head + bytesToBase64QueryComponent(share);
+  return index === count - 1 ? encoded + encodeQueryComponent(photoTail(photo)) : encoded;
+}
+
+/**
  * `encodePhotoAnswerOfBytes(photo)` in parts, each encoded from its share of the bytes only when
- * it is asked for: the first opens with the answer's head, the last ends with its tail, and
- * joined they are the whole answer. No full-size text is made at any point.
+ * it is asked for; joined they are the whole answer. No full-size text is made at any point.
  */
 export function* encodePhotoAnswerParts(photo: PhotoBytes, partBytes = PHOTO_PART_BYTES): Generator<string, void, undefined> {
   if (partBytes <= 0 || partBytes % 3 !== 0) throw new RangeError(`A part must be a positive multiple of 3 bytes, not ${partBytes}`);
   const { bytes } = photo;
   const count = photoAnswerPartCount(bytes.length, partBytes);
   for (let index = 0; index < count; index += 1) {
-    const share = bytesToBase64QueryComponent(bytes.subarray(index * partBytes, (index + 1) * partBytes));
-    const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
-    yield index === count - 1 ? head + share + encodeQueryComponent(photoTail(photo)) : head + share;
+    yield encodePhotoAnswerPart(photo, bytes.subarray(index * partBytes, (index + 1) * partBytes), index, count);
   }
 }
 
