@@ -7,7 +7,7 @@
  * Each run is a fresh Chromium (the renderers' process ids come from the browser itself), so that no run inherits another's heap. The shell's path is timed
  * from the device's file input's change event to the callback's first line; the yardstick from
  * the change event of a file input in the page to the reader's load event.
- * Run: npx tsx bench/photo_end_to_end.ts
+ * Run: npx tsx bench/photo_end_to_end.ts (PHOTO_MIB=32 for one size)
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,7 +23,8 @@ import { memoryOf, resetPeak } from './support/chromium_process';
 
 const ROOT = path.resolve(__dirname, '..');
 const MIB = 1 << 20;
-const SIZES_MIB = [1, 8, 32];
+/** `PHOTO_MIB=32` measures one size only. */
+const SIZES_MIB = process.env.PHOTO_MIB ? [Number(process.env.PHOTO_MIB)] : [1, 8, 32];
 const RUNS = 3;
 const TIMEOUT_MS = 180_000;
 
