@@ -8,6 +8,7 @@
  * Errors outside the error zone go to `console.error`, the platform's default reporting.
  */
 import { isReportedByErrorBoundary } from '../errors/boundary_reports';
+import { flushConsole } from '../errors/error_handler';
 import type { ErrorHooks } from './types';
 
 type Handler = (error: unknown) => void;
@@ -66,7 +67,12 @@ export function createErrorHooks(runtime: () => ErrorRuntime = currentRuntime): 
       });
     },
     reportOutsideZone(error) {
-      runtime().console.error(error);
+      // Lines still queued were written before this error: they come out first.
+      try {
+        flushConsole();
+      } finally {
+        runtime().console.error(error);
+      }
     },
   };
 }
