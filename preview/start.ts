@@ -51,7 +51,10 @@ async function main(): Promise<void> {
   }
 
   const stop = () => {
-    void preview.close().then(() => process.exit(0));
+    preview.close().then(
+      () => process.exit(0),
+      (error: unknown) => fail(`The preview did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -63,6 +63,10 @@ export function createDevice(parts: DeviceParts): Device {
     lifecycleListeners.forEach((listener) => listener(next));
   };
 
+  // The device page has no error handler of its own: what fails here is shown in the panel.
+  const reportFailure = (what: string, error: unknown) =>
+    panel.add('error', `${what} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+
   const leave = () => {
     setState('paused');
     appLeft = true;
@@ -95,7 +99,7 @@ export function createDevice(parts: DeviceParts): Device {
         if (backHandler === handler) backHandler = null;
       };
     },
-    pressBack: () => void device.back(),
+    pressBack: () => void device.back().catch((error: unknown) => reportFailure('The back key', error)),
     pageFocus: (editable) => keyboard.setOpen(editable),
     onBlurRequest(listener) {
       blurListeners.add(listener);
@@ -115,9 +119,10 @@ export function createDevice(parts: DeviceParts): Device {
       if (handler) {
         try {
           letThrough = (await handler()) === true;
-        } catch {
-          // The key is held until an answer comes; a failed answer keeps it.
+        } catch (error) {
+          // The key is held until an answer comes; a failed answer keeps it, and says why.
           letThrough = false;
+          reportFailure("The back key's handler", error);
         }
       }
       if (letThrough && !appLeft) leave();

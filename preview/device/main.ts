@@ -80,7 +80,7 @@ function boot(): void {
   });
   const running = device;
 
-  byTestId('device-back').addEventListener('click', () => void running.back());
+  byTestId('device-back').addEventListener('click', () => running.pressBack());
   byTestId('device-pause').addEventListener('click', () => running.pause());
   byTestId('device-resume').addEventListener('click', () => running.resume());
   byTestId('device-keyboard').addEventListener('click', () => keyboard.toggle());
@@ -93,7 +93,7 @@ function boot(): void {
   window.addEventListener('keydown', (event) => {
     if (isDeviceBackKey(event)) {
       event.preventDefault();
-      if (pressesDeviceBackKey(event)) void running.back();
+      if (pressesDeviceBackKey(event)) running.pressBack();
     }
   });
   document.addEventListener('visibilitychange', () =>

@@ -3,6 +3,7 @@
  * --web`), outside the preview's device page: the window's own size, no soft keyboard, the tab's
  * visibility as the lifecycle, the console as the panel, and no native host.
  */
+import { unawaited } from '../errors/unawaited';
 import { isDeviceBackKey, pressesDeviceBackKey } from './device_back_key';
 import type { NativeReply, PreviewDevice, PreviewPanel } from './preview_device.web';
 import type { ScreenMetrics } from './types';
@@ -24,10 +25,12 @@ export function createStandaloneDevice(win: Window): PreviewDevice {
   });
   let metrics = read();
   const backHandlers = new Set<() => Promise<boolean>>();
+  // A back-key handler that fails is reported like any other work nobody waits for.
+  const pressBack = () => backHandlers.forEach((handler) => unawaited(handler));
   win.addEventListener('keydown', (event) => {
     if (isDeviceBackKey(event)) {
       event.preventDefault();
-      if (pressesDeviceBackKey(event)) backHandlers.forEach((handler) => void handler().catch(() => undefined));
+      if (pressesDeviceBackKey(event)) pressBack();
     }
   });
   return {
@@ -51,7 +54,7 @@ export function createStandaloneDevice(win: Window): PreviewDevice {
       backHandlers.add(handler);
       return () => void backHandlers.delete(handler);
     },
-    pressBack: () => backHandlers.forEach((handler) => void handler().catch(() => undefined)),
+    pressBack,
     pageFocus: () => undefined,
     onBlurRequest: () => () => undefined,
     pickImage(source) {
