@@ -6,17 +6,10 @@ const globals = require('globals');
 /**
  * The layers of the app, lowest first. A module may import from its own layer and the layers
  * below it, never from one above: `errors` and `config` know nothing of the rest, the platform
- * layer knows no UI, and only start-up knows the root.
+ * layer knows no UI, and only start-up knows the root. The table is shared with
+ * scripts/import_graph.ts, which checks the phone's files too (the resolver here prefers `.web`).
  */
-const LAYERS = [
-  ['src/errors', 'src/config', 'src/resources'],
-  ['src/platform'],
-  ['src/utils'],
-  ['src/base'],
-  ['src/pages'],
-  ['src/app.tsx'],
-  ['src/main.ts'],
-];
+const LAYERS = require('./scripts/layers.json');
 
 function layeringZones() {
   const zones = [];
