@@ -6,7 +6,7 @@
  * lower part of the content area instead of squeezing the frame.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, argbToCss } from '../resources/colors';
@@ -21,7 +21,6 @@ import { unawaited } from '../errors/unawaited';
 export type BaseViewState = BaseFuntion & {
   getAppBarRight(): ReactNode;
   buildWidget(context: BuildContext): ReactNode;
-  afterBuild(context: BuildContext): void;
   clickAppBarBack(): unknown;
   onClickErrorWidget(): void;
 };
@@ -50,19 +49,6 @@ function Built({ build }: { build: () => ReactNode }): ReactNode {
   return <>{build()}</>;
 }
 
-/**
- * Runs the page's work of a build once the build is committed, never while rendering: a render
- * React throws away (or renders twice) must not reach the page. Placed before the content, its
- * effect runs before the content's own, so it sees the page as the build saw it; inside the
- * content's error boundary, a failure costs the content as a failed build would.
- */
-function AfterBuild({ run }: { run: () => void }): null {
-  useLayoutEffect(() => {
-    run();
-  });
-  return null;
-}
-
 /** The whole frame for one rebuild. */
 export function getBaseView(state: BaseViewState, context: BuildContext): ReactNode {
   return (
@@ -80,7 +66,6 @@ export function getBaseView(state: BaseViewState, context: BuildContext): ReactN
           accessibilityElementsHidden={state.isLoadingShow}
         >
           <ErrorBoundary>
-            <AfterBuild run={() => state.afterBuild(context)} />
             <Built build={() => state.buildWidget(context)} />
           </ErrorBoundary>
         </View>
