@@ -34,6 +34,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports in two groups, packages then our own modules, each in alphabetical order.
+    files: ['**/*.ts', '**/*.tsx', '**/*.mjs'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // A type-only import says so, so the bundlers drop it and a reader sees it.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
     // Tests and test support may reach across the layers to drive what they check.
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.test_support.ts', 'src/testing/**'],
@@ -47,7 +74,12 @@ module.exports = defineConfig([
   {
     // Only the one icon family the shell draws: the package's index bundles every font.
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Import the family, e.g. @expo/vector-icons/MaterialIcons.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Import the family, e.g. @expo/vector-icons/MaterialIcons.' }],
+        },
+      ],
     },
   },
   {
