@@ -4,7 +4,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // compiles this file only, so the shared TypeScript module is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: requireTs } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { buildSettingsFromEnv } = requireTs('./src/config/build_settings.ts', __filename) as typeof import('./src/config/build_settings');
+const { buildSettingsFromEnv } = requireTs(
+  './src/config/build_settings.ts',
+  __filename,
+) as typeof import('./src/config/build_settings');
 
 // A malformed build setting stops the build here, with a message that names it.
 const buildSettings = buildSettingsFromEnv(process.env);
@@ -72,10 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    [
-      'react-native-permissions',
-      { iosPermissions: ['LocationWhenInUse'] },
-    ],
+    ['react-native-permissions', { iosPermissions: ['LocationWhenInUse'] }],
   ],
   extra: { buildSettings },
 });

@@ -35,7 +35,11 @@ jest.mock('react-native-amap-geolocation', () => {
     setLocationMode: jest.fn(),
     start: jest.fn(),
     stop: jest.fn(),
-    LocationMode: { Battery_Saving: 'Battery_Saving', Device_Sensors: 'Device_Sensors', Hight_Accuracy: 'Hight_Accuracy' },
+    LocationMode: {
+      Battery_Saving: 'Battery_Saving',
+      Device_Sensors: 'Device_Sensors',
+      Hight_Accuracy: 'Hight_Accuracy',
+    },
     GeoLanguage: { DEFAULT: 'DEFAULT', ZH: 'ZH', EN: 'EN' },
   };
 });
@@ -87,7 +91,12 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   return {
     __esModule: true,
     default: NativeView,
-    Commands: { reload: record('reload'), goBack: record('goBack'), injectJavaScript: record('inject'), clearCache: record('clearCache') },
+    Commands: {
+      reload: record('reload'),
+      goBack: record('goBack'),
+      injectJavaScript: record('inject'),
+      clearCache: record('clearCache'),
+    },
     mockNativeCommands: commands,
   };
 });

@@ -14,12 +14,11 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import { chromium, type Browser, type Frame } from 'playwright-core';
 
+import { startChromium } from './support/chromium_process';
 import { ensureBundle } from '../preview/server/bundle';
 import { startPreview, type RunningPreview } from '../preview/server/preview_server';
-import { startChromium } from './support/chromium_process';
 
 const ROOT = path.resolve(__dirname, '..');
 const TRIPS = 1000;
@@ -148,15 +147,25 @@ async function openDevice(browser: Browser, preview: RunningPreview, panelEntrie
 function print(label: string, results: Results): void {
   const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
   console.log(label);
-  console.log(`  getLoginData → getLoginDataCallback: median ${us(results.bridge)} per trip (mean ${us(results.bridgeMean)}, single-trip median ${us(results.bridgeSingle)})`);
-  console.log(`  bare window.postMessage and echo:    median ${us(results.bare)} per trip (mean ${us(results.bareMean)}, single-trip median ${us(results.bareSingle)})`);
+  console.log(
+    `  getLoginData → getLoginDataCallback: median ${us(results.bridge)} per trip (mean ${us(results.bridgeMean)}, single-trip median ${us(results.bridgeSingle)})`,
+  );
+  console.log(
+    `  bare window.postMessage and echo:    median ${us(results.bare)} per trip (mean ${us(results.bareMean)}, single-trip median ${us(results.bareSingle)})`,
+  );
   console.log(`  ratio: ${(results.bridge / results.bare).toFixed(2)}× (aim: within 1.3×)`);
 }
 
 async function main(): Promise<void> {
   await ensureBundle(ROOT, (line) => console.error(line));
   const app = path.join(ROOT, 'e2e', 'fixtures', 'app');
-  const preview = await startPreview({ root: ROOT, ports: { device: 0, production: 0, test: 0, untrusted: 0 }, productionApp: app, testApp: app, env: {} });
+  const preview = await startPreview({
+    root: ROOT,
+    ports: { device: 0, production: 0, test: 0, untrusted: 0 },
+    productionApp: app,
+    testApp: app,
+    env: {},
+  });
   const results = await startResultsServer();
   const chromiumProcess = await startChromium();
   const { endpoint } = chromiumProcess;
@@ -198,7 +207,9 @@ async function main(): Promise<void> {
     print('With no debugger attached (the figures that count):', detached);
     print(`The same, with ${PANEL_ENTRIES} entries in the panel:`, detachedFullPanel);
     print('With the test driver attached (each console line also goes to the driver):', attached);
-    console.log('  (single trips are timed by a page clock with steps of about 100 µs; the batch figures are the finer ones;');
+    console.log(
+      '  (single trips are timed by a page clock with steps of about 100 µs; the batch figures are the finer ones;',
+    );
     console.log('  a mean well above its median comes from stalls, such as the panel drawing, that hit a few batches)');
   } finally {
     await chromiumProcess.stop();
@@ -206,7 +217,6 @@ async function main(): Promise<void> {
     await preview.close();
   }
 }
-
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

@@ -21,7 +21,9 @@ function loginText(length: number, specialShare: number, special = EVERY_SPECIAL
   let size = 0;
   while (size < length) {
     const piece =
-      random() < specialShare ? special[Math.floor(random() * special.length)] : plain[Math.floor(random() * plain.length)];
+      random() < specialShare
+        ? special[Math.floor(random() * special.length)]
+        : plain[Math.floor(random() * plain.length)];
     parts.push(piece);
     size += piece.length;
   }

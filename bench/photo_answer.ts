@@ -101,14 +101,18 @@ function check(bytes: Uint8Array): void {
   const photo = { path: PATH, bytes, size: bytes.length };
   const whole = encodePhotoAnswerOfBytes(photo);
   if ([...encodePhotoAnswerParts(photo)].join('') !== whole) throw new Error('the parts do not join into the answer');
-  if (whole !== encodePhotoAnswer({ path: PATH, base64: bytesToBase64(bytes), size: bytes.length })) throw new Error('the two encoders differ');
+  if (whole !== encodePhotoAnswer({ path: PATH, base64: bytesToBase64(bytes), size: bytes.length }))
+    throw new Error('the two encoders differ');
   const json = decodeURIComponent(whole.replace(/\+/g, ' '));
   const base64 = (JSON.parse(json) as { base64: string }).base64;
   if (!Buffer.from(base64, 'base64').equals(Buffer.from(bytes))) throw new Error('the answer does not carry the bytes');
 }
 
 function timeSize(bytes: Uint8Array): Record<Pipeline, number> {
-  const times = Object.fromEntries(PIPELINES.map((pipeline) => [pipeline, [] as number[]])) as Record<Pipeline, number[]>;
+  const times = Object.fromEntries(PIPELINES.map((pipeline) => [pipeline, [] as number[]])) as Record<
+    Pipeline,
+    number[]
+  >;
   for (let i = 0; i < RUNS + 1; i += 1) {
     for (const pipeline of PIPELINES) {
       gc();
@@ -118,7 +122,10 @@ function timeSize(bytes: Uint8Array): Record<Pipeline, number> {
       if (i > 0) times[pipeline].push(ms); // the first round only warms up
     }
   }
-  return Object.fromEntries(PIPELINES.map((pipeline) => [pipeline, median(times[pipeline])])) as Record<Pipeline, number>;
+  return Object.fromEntries(PIPELINES.map((pipeline) => [pipeline, median(times[pipeline])])) as Record<
+    Pipeline,
+    number
+  >;
 }
 
 function peakOf(pipeline: Pipeline, size: number): number {
@@ -126,16 +133,22 @@ function peakOf(pipeline: Pipeline, size: number): number {
 }
 
 function childPeak(pipeline: Pipeline, size: number): number {
-  const child = spawnSync(process.execPath, [...process.execArgv, '--expose-gc', __filename, '--peak', pipeline, String(size)], {
-    encoding: 'utf8',
-  });
+  const child = spawnSync(
+    process.execPath,
+    [...process.execArgv, '--expose-gc', __filename, '--peak', pipeline, String(size)],
+    {
+      encoding: 'utf8',
+    },
+  );
   if (child.status !== 0) throw new Error(child.stderr);
   const lines = child.stdout.trim().split('\n');
   return (JSON.parse(lines[lines.length - 1]) as { growth: number }).growth;
 }
 
 function main(): void {
-  console.log(`time: median of ${RUNS} runs after a warm-up round, and its ratio to native base64 (Buffer), every text flattened`);
+  console.log(
+    `time: median of ${RUNS} runs after a warm-up round, and its ratio to native base64 (Buffer), every text flattened`,
+  );
   console.log(`peak: growth of the peak RSS, median of ${PEAK_RUNS} fresh processes, as a multiple of the file size`);
   console.log('');
   const header = PIPELINES.map((pipeline) => pipeline.padStart(19)).join('');
@@ -145,8 +158,12 @@ function main(): void {
     const bytes = randomBytes(size);
     check(bytes);
     const t = timeSize(bytes);
-    const times = PIPELINES.map((pipeline) => `${t[pipeline].toFixed(1)} ms (${(t[pipeline] / t['native b64']).toFixed(2)}×)`.padStart(19)).join('');
-    const peaks = PEAK_PIPELINES.map((pipeline) => `${(peakOf(pipeline, size) / size).toFixed(2)}×`.padStart(12)).join('');
+    const times = PIPELINES.map((pipeline) =>
+      `${t[pipeline].toFixed(1)} ms (${(t[pipeline] / t['native b64']).toFixed(2)}×)`.padStart(19),
+    ).join('');
+    const peaks = PEAK_PIPELINES.map((pipeline) => `${(peakOf(pipeline, size) / size).toFixed(2)}×`.padStart(12)).join(
+      '',
+    );
     console.log(`${String(mib).padStart(2)} MiB${times}        ${peaks}`);
   }
 }

@@ -12,14 +12,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
+import { memoryOf, resetPeak } from './support/chromium_process';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
-
 import { ensureBundle } from '../preview/server/bundle';
 import { startPreview, type RunningPreview } from '../preview/server/preview_server';
-import { memoryOf, resetPeak } from './support/chromium_process';
 
 const ROOT = path.resolve(__dirname, '..');
 const MIB = 1 << 20;
@@ -56,7 +54,9 @@ const NOW = 'performance.timeOrigin + performance.now()';
 
 async function openDevice(page: Page, preview: RunningPreview): Promise<{ shell: Frame; web: Frame }> {
   await page.goto(preview.urls.device);
-  await page.waitForFunction("window.preview.panel.entries().some((entry) => entry.kind === 'page')", undefined, { timeout: TIMEOUT_MS });
+  await page.waitForFunction("window.preview.panel.entries().some((entry) => entry.kind === 'page')", undefined, {
+    timeout: TIMEOUT_MS,
+  });
   const shell = (await (await page.waitForSelector('iframe[data-testid="device-app"]')).contentFrame())!;
   const web = (await (await shell.waitForSelector('iframe[data-testid="web-view"]')).contentFrame())!;
   await web.evaluate('new Promise((resolve) => setTimeout(resolve, 500))');
@@ -66,7 +66,9 @@ async function openDevice(page: Page, preview: RunningPreview): Promise<{ shell:
 /** The process ids of the browser's renderers. */
 async function rendererPids(browser: Browser): Promise<number[]> {
   const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
   await session.detach();
   return processInfo.filter((info) => info.type === 'renderer').map((info) => info.id);
 }
@@ -81,7 +83,9 @@ async function watchRenderers(browser: Browser): Promise<() => number> {
 async function throughShell(page: Page, preview: RunningPreview, browser: Browser, file: string): Promise<Figure> {
   const { shell, web } = await openDevice(page, preview);
   await page.evaluate(`document.addEventListener('change', () => { window.__pickedAt = ${NOW}; }, true)`);
-  await web.evaluate(`window.pickImageCallback = (text) => { window.__enteredAt = ${NOW}; window.__length = text.length; }`);
+  await web.evaluate(
+    `window.pickImageCallback = (text) => { window.__enteredAt = ${NOW}; window.__length = text.length; }`,
+  );
   await web.evaluate("window.pickImage.postMessage('')");
   await shell.getByTestId('pick-image-gallery').waitFor();
   const growth = await watchRenderers(browser);
@@ -123,7 +127,9 @@ async function measure(which: Path, preview: RunningPreview, file: string): Prom
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
-    return which === 'shell' ? await throughShell(page, preview, browser, file) : await throughFileReader(page, preview, browser, file);
+    return which === 'shell'
+      ? await throughShell(page, preview, browser, file)
+      : await throughFileReader(page, preview, browser, file);
   } finally {
     await browser.close();
   }
@@ -132,11 +138,19 @@ async function measure(which: Path, preview: RunningPreview, file: string): Prom
 async function main(): Promise<void> {
   await ensureBundle(ROOT, (line) => console.error(line));
   const app = path.join(ROOT, 'e2e', 'fixtures', 'app');
-  const preview = await startPreview({ root: ROOT, ports: { device: 0, production: 0, test: 0, untrusted: 0 }, productionApp: app, testApp: app, env: {} });
+  const preview = await startPreview({
+    root: ROOT,
+    ports: { device: 0, production: 0, test: 0, untrusted: 0 },
+    productionApp: app,
+    testApp: app,
+    env: {},
+  });
   const folder = mkdtempSync(path.join(os.tmpdir(), 'tarn-photo-bench-'));
   try {
     console.log(`Photo, file picked → callback entered, in the preview; median of ${RUNS} fresh browsers each`);
-    console.log('peak: growth of the peak resident memory of the renderer that grew most, as a multiple of the file size');
+    console.log(
+      'peak: growth of the peak resident memory of the renderer that grew most, as a multiple of the file size',
+    );
     console.log('  size        shell      FileReader   ratio        peak: shell  FileReader   ratio');
     for (const mib of SIZES_MIB) {
       const file = photoFile(folder, mib * MIB);

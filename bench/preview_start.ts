@@ -7,7 +7,6 @@
  * Run: npx tsx bench/preview_start.ts
  */
 import path from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
@@ -26,21 +25,35 @@ const median = (values: number[]) => {
 type Context = Awaited<ReturnType<Browser['newContext']>>;
 
 /** Through the preview: when the page's own load event ended, and when the shell reported the page finished. */
-async function throughPreview(context: Context, url: string, webOrigin: string): Promise<{ load: number; finished: number }> {
+async function throughPreview(
+  context: Context,
+  url: string,
+  webOrigin: string,
+): Promise<{ load: number; finished: number }> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
-    () => (window as unknown as { preview?: { panel: { entries(): { kind: string }[] } } }).preview?.panel.entries().some((entry) => entry.kind === 'page'),
+    () =>
+      (window as unknown as { preview?: { panel: { entries(): { kind: string }[] } } }).preview?.panel
+        .entries()
+        .some((entry) => entry.kind === 'page'),
     undefined,
     { polling: 5 },
   );
   const { origin, finished } = await page.evaluate(() => {
-    const entries = (window as unknown as { preview: { panel: { entries(): { kind: string; at: number }[] } } }).preview.panel.entries();
-    return { origin: performance.timeOrigin, finished: entries.find((entry) => entry.kind === 'page')!.at - performance.timeOrigin };
+    const entries = (
+      window as unknown as { preview: { panel: { entries(): { kind: string; at: number }[] } } }
+    ).preview.panel.entries();
+    return {
+      origin: performance.timeOrigin,
+      finished: entries.find((entry) => entry.kind === 'page')!.at - performance.timeOrigin,
+    };
   });
   const web = page.frames().find((frame) => frame.url().startsWith(webOrigin));
   const loadEnd = await web!.evaluate(
-    () => performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+    () =>
+      performance.timeOrigin +
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
   );
   await page.close();
   return { load: loadEnd - origin, finished };
@@ -49,7 +62,9 @@ async function throughPreview(context: Context, url: string, webOrigin: string):
 async function direct(context: Context, url: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
-  const elapsed = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  const elapsed = await page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
   await page.close();
   return elapsed;
 }
@@ -90,19 +105,29 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const [cold, warm] = await coldAndWarm(browser, viaPreview);
       const [coldDirect, warmDirect] = await coldAndWarm(browser, viaDirect);
-      for (const [kind, through, alone] of [['cold', cold, coldDirect], ['warm', warm, warmDirect]] as const) {
+      for (const [kind, through, alone] of [
+        ['cold', cold, coldDirect],
+        ['warm', warm, warmDirect],
+      ] as const) {
         times[kind].load.push(through.load);
         times[kind].finished.push(through.finished);
         times[kind].direct.push(alone);
       }
     }
-    console.log(`Opening the demo, median of ${RUNS} runs each (cold: a fresh browser context; warm: a second open in it):`);
+    console.log(
+      `Opening the demo, median of ${RUNS} runs each (cold: a fresh browser context; warm: a second open in it):`,
+    );
     for (const kind of ['cold', 'warm'] as const) {
       const alone = median(times[kind].direct);
-      const ratio = (side: Side) => `${(median(times[kind][side]) / alone).toFixed(2)}× (worst ${(Math.max(...times[kind][side]) / Math.min(...times[kind].direct)).toFixed(2)}×)`;
+      const ratio = (side: Side) =>
+        `${(median(times[kind][side]) / alone).toFixed(2)}× (worst ${(Math.max(...times[kind][side]) / Math.min(...times[kind].direct)).toFixed(2)}×)`;
       console.log(`  ${kind}: the deployment opened directly (→ load event) ${alone.toFixed(1)} ms;`);
-      console.log(`    through the preview, device page → the page's load event ${median(times[kind].load).toFixed(1)} ms, ratio ${ratio('load')}`);
-      console.log(`    through the preview, device page → the shell's page-finished ${median(times[kind].finished).toFixed(1)} ms, ratio ${ratio('finished')}`);
+      console.log(
+        `    through the preview, device page → the page's load event ${median(times[kind].load).toFixed(1)} ms, ratio ${ratio('load')}`,
+      );
+      console.log(
+        `    through the preview, device page → the shell's page-finished ${median(times[kind].finished).toFixed(1)} ms, ratio ${ratio('finished')}`,
+      );
     }
     console.log('  aim: within 1.5×');
   } finally {

@@ -22,7 +22,9 @@ if (benches.length === 0) {
 let failed = 0;
 for (const name of benches) {
   process.stdout.write(`\n== ${name}\n`);
-  const run = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(dir, `${name}.ts`)], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(dir, `${name}.ts`)], {
+    stdio: 'inherit',
+  });
   if (run.status !== 0) failed += 1;
 }
 process.exit(failed === 0 ? 0 : 1);

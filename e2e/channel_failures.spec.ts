@@ -1,17 +1,22 @@
 /** What the shell does with messages it cannot use, and with callbacks that fail in the page. */
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 import { ANDROID_ONLY, settle, waitForCalls } from './support/page_channels';
 import { BARE_APP } from './support/preview';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 
 type Channels = Record<string, { postMessage(text?: unknown): void }>;
 
 test.describe('messages the shell cannot use', () => {
-  test('a channel outside the current set is dropped with a log line, and the others keep working', async ({ page, preview }) => {
+  test('a channel outside the current set is dropped with a log line, and the others keep working', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview, { platform: 'ios' });
     const names = [...ANDROID_ONLY, 'Toast', 'settitle', 'setTitle ', 'getLoginDataCallback'];
-    await (await device.web()).evaluate((list) => {
+    await (
+      await device.web()
+    ).evaluate((list) => {
       for (const channel of list) window.parent.postMessage({ tarn: 'page', kind: 'post', channel, message: '' }, '*');
     }, names);
     for (const name of names) await device.waitForPanel('log', `Dropped a message on "${name}": no such channel`);
@@ -53,11 +58,13 @@ test.describe('messages the shell cannot use', () => {
     await waitForCalls(device, 'getLoginDataCallback', 2);
     const answers = await web.evaluate(() => {
       const events = (window as unknown as { __events: { name: string; value: string }[] }).__events;
-      return events.filter((event) => event.name === 'getLoginDataCallback').map((event) => ({
-        length: event.value.length,
-        lastUnit: event.value.charCodeAt(event.value.length - 1),
-        allUmlauts: /^ä*$/.test(event.value.slice(0, -1)),
-      }));
+      return events
+        .filter((event) => event.name === 'getLoginDataCallback')
+        .map((event) => ({
+          length: event.value.length,
+          lastUnit: event.value.charCodeAt(event.value.length - 1),
+          allUmlauts: /^ä*$/.test(event.value.slice(0, -1)),
+        }));
     });
     expect(answers).toEqual([
       { length: 4, lastUnit: 'l'.charCodeAt(0), allUmlauts: false },
@@ -72,7 +79,10 @@ test.describe('messages the shell cannot use', () => {
 });
 
 test.describe('callbacks that fail in the page', () => {
-  test('a throwing getLoginDataCallback reaches the error handler and the page keeps working', async ({ page, preview }) => {
+  test('a throwing getLoginDataCallback reaches the error handler and the page keeps working', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     const web = await device.web();
     await web.evaluate(() => {
@@ -88,7 +98,9 @@ test.describe('callbacks that fail in the page', () => {
     expect(errors[1]).toMatch(/^TypeError: thrown by a page script at \S+:\d+:\d+\n/);
     expect(errors.join('\n')).not.toContain('the page broke its callback');
     expect(errors[2]).toBe(ERROR_BANNER_BOTTOM);
-    expect(await device.panelTexts('log')).toContainEqual(expect.stringMatching(/getLoginDataJavascriptChannel======>$/));
+    expect(await device.panelTexts('log')).toContainEqual(
+      expect.stringMatching(/getLoginDataJavascriptChannel======>$/),
+    );
 
     await web.evaluate(() => {
       const win = window as unknown as { getLoginDataCallback(text: string): void; __answers: string[] };
@@ -97,7 +109,9 @@ test.describe('callbacks that fail in the page', () => {
     });
     await device.post('setLoginData', 'after the failure');
     await device.post('getLoginData', '');
-    await expect.poll(() => web.evaluate(() => (window as unknown as { __answers: string[] }).__answers)).toEqual(['after the failure']);
+    await expect
+      .poll(() => web.evaluate(() => (window as unknown as { __answers: string[] }).__answers))
+      .toEqual(['after the failure']);
     await settle(device, 'still working');
     expect(await device.panelTexts('error')).toHaveLength(3);
   });
@@ -105,14 +119,21 @@ test.describe('callbacks that fail in the page', () => {
   test.describe('on a page that defines no callbacks', () => {
     test.use({ apps: { production: BARE_APP } });
 
-    test('the login-data answer is logged, its failure is reported, and the page keeps working', async ({ page, preview }) => {
+    test('the login-data answer is logged, its failure is reported, and the page keeps working', async ({
+      page,
+      preview,
+    }) => {
       const device = await openDevice(page, preview);
       await device.post('getLoginData', '');
       await device.waitForPanel('error', 'ReferenceError: thrown by a page script at <anonymous>:1:1');
       const errors = await device.panelTexts('error');
-      const at = errors.findIndex((line) => line.startsWith('ReferenceError: thrown by a page script at <anonymous>:1:1'));
+      const at = errors.findIndex((line) =>
+        line.startsWith('ReferenceError: thrown by a page script at <anonymous>:1:1'),
+      );
       expect([errors[at - 1], errors[at + 1]]).toEqual([ERROR_BANNER_TOP, ERROR_BANNER_BOTTOM]);
-      expect(await device.panelTexts('log')).toContainEqual(expect.stringMatching(/getLoginDataJavascriptChannel======>$/));
+      expect(await device.panelTexts('log')).toContainEqual(
+        expect.stringMatching(/getLoginDataJavascriptChannel======>$/),
+      );
       await settle(device, 'still working');
     });
   });

@@ -11,19 +11,29 @@ for (const [profile, expected] of [
   ['android', ALL_CHANNELS],
   ['ios', ALL_CHANNELS.filter((name) => !(ANDROID_ONLY as readonly string[]).includes(name))],
 ] as const) {
-  test(`on the ${profile} profile the page sees ${expected.length} channels, in the shell's order`, async ({ page, preview }) => {
+  test(`on the ${profile} profile the page sees ${expected.length} channels, in the shell's order`, async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview, { platform: profile });
     const web = await device.web();
-    const seen = await web.evaluate((names: string[]) => {
-      const win = window as unknown as Record<string, { postMessage?: unknown } | undefined>;
-      return {
-        types: names.map((name) => [name, typeof win[name], typeof win[name]?.postMessage]),
-        // Globals are listed in the order they were defined.
-        order: Object.keys(window).filter((key) => names.includes(key)),
-      };
-    }, [...ALL_CHANNELS]);
+    const seen = await web.evaluate(
+      (names: string[]) => {
+        const win = window as unknown as Record<string, { postMessage?: unknown } | undefined>;
+        return {
+          types: names.map((name) => [name, typeof win[name], typeof win[name]?.postMessage]),
+          // Globals are listed in the order they were defined.
+          order: Object.keys(window).filter((key) => names.includes(key)),
+        };
+      },
+      [...ALL_CHANNELS],
+    );
     expect(seen.types).toEqual(
-      ALL_CHANNELS.map((name) => ((expected as readonly string[]).includes(name) ? [name, 'object', 'function'] : [name, 'undefined', 'undefined'])),
+      ALL_CHANNELS.map((name) =>
+        (expected as readonly string[]).includes(name)
+          ? [name, 'object', 'function']
+          : [name, 'undefined', 'undefined'],
+      ),
     );
     expect(seen.order).toEqual([...expected]);
   });
@@ -36,28 +46,40 @@ test.describe('a page that sets window.name for its own use', () => {
     });
   /** Each sets the name on a page and leaves it; returns the number of loads by then. */
   const navigations: readonly (readonly [string, (device: DeviceHandle) => Promise<number>])[] = [
-    ['a link', async (device) => {
-      await setName(await device.web());
-      await (await device.web()).getByTestId('link-second').click();
-      return 2;
-    }],
-    ['location.assign', async (device) => {
-      await setName(await device.web());
-      await (await device.web()).evaluate(() => location.assign('second.html'));
-      return 2;
-    }],
-    ['the refresh button', async (device) => {
-      await setName(await device.web());
-      await (await device.shell()).getByTestId('app-bar-refresh').click();
-      return 2;
-    }],
-    ['a step back in history', async (device) => {
-      await (await device.web()).getByTestId('link-second').click();
-      await device.waitForLoads(2);
-      await setName(await device.web());
-      await (await device.web()).evaluate(() => history.back());
-      return 3;
-    }],
+    [
+      'a link',
+      async (device) => {
+        await setName(await device.web());
+        await (await device.web()).getByTestId('link-second').click();
+        return 2;
+      },
+    ],
+    [
+      'location.assign',
+      async (device) => {
+        await setName(await device.web());
+        await (await device.web()).evaluate(() => location.assign('second.html'));
+        return 2;
+      },
+    ],
+    [
+      'the refresh button',
+      async (device) => {
+        await setName(await device.web());
+        await (await device.shell()).getByTestId('app-bar-refresh').click();
+        return 2;
+      },
+    ],
+    [
+      'a step back in history',
+      async (device) => {
+        await (await device.web()).getByTestId('link-second').click();
+        await device.waitForLoads(2);
+        await setName(await device.web());
+        await (await device.web()).evaluate(() => history.back());
+        return 3;
+      },
+    ],
   ];
   for (const [how, leave] of navigations) {
     test(`leaves the next page its channels after ${how}`, async ({ page, preview }) => {
@@ -73,7 +95,10 @@ test.describe('a page that sets window.name for its own use', () => {
 });
 
 test.describe('the frame channels', () => {
-  test('"setLeftActionVisiable" hides the back button for exactly "false" and shows it for every other text', async ({ page, preview }) => {
+  test('"setLeftActionVisiable" hides the back button for exactly "false" and shows it for every other text', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     const back = (await device.shell()).getByTestId('app-bar-back');
     const cases: readonly (readonly [string, 'hidden' | 'shown'])[] = [

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DeviceHandle } from './support/device';
 import { displayText, openDemo, setMessage, type WithClient } from './support/demo_client';
+import type { DeviceHandle } from './support/device';
 import { expect, test } from './support/fixtures';
 import { DEMO_APP, ROOT } from './support/preview';
 
@@ -26,7 +26,11 @@ for (const [profile, platform] of PROFILES) {
       const { web } = await openDemo(page, preview, { platform: profile });
       const settings = await web.evaluate(async () => {
         const { shell } = (window as unknown as WithClient).__tarnClient;
-        return { inShell: shell.isInShell(), platform: await shell.platform({ timeoutMs: 10_000 }), version: await shell.appVersion({ timeoutMs: 10_000 }) };
+        return {
+          inShell: shell.isInShell(),
+          platform: await shell.platform({ timeoutMs: 10_000 }),
+          version: await shell.appVersion({ timeoutMs: 10_000 }),
+        };
       });
       expect(settings).toEqual({ inShell: true, platform, version: '1.0.0' });
     });
@@ -45,7 +49,7 @@ for (const [profile, platform] of PROFILES) {
       expect(await logged.evaluate((item) => item.textContent)).toBe(`getLoginDataCallback: ${LOGIN_TEXT}`);
     });
 
-    test('the demo\'s buttons save a text and show it read back', async ({ page, preview }) => {
+    test("the demo's buttons save a text and show it read back", async ({ page, preview }) => {
       const { web } = await openDemo(page, preview, { platform: profile });
       const typed = 'token "t-2" \\ 😀 登录';
       await setMessage(web, typed);
@@ -59,13 +63,17 @@ for (const [profile, platform] of PROFILES) {
 
     test('with nothing ever saved getLoginData() resolves null and the demo shows null', async ({ page, preview }) => {
       const { web } = await openDemo(page, preview, { platform: profile });
-      expect(await web.evaluate(() => (window as unknown as WithClient).__tarnClient.shell.getLoginData({ timeoutMs: 10_000 }))).toBeNull();
+      expect(
+        await web.evaluate(() =>
+          (window as unknown as WithClient).__tarnClient.shell.getLoginData({ timeoutMs: 10_000 }),
+        ),
+      ).toBeNull();
       await web.getByTestId('send-getLoginData').click();
       await expect(web.getByTestId('login-data')).toHaveAttribute('data-state', 'answered');
       expect(await displayText(web, 'login-data')).toBe('null');
     });
 
-    test('setBackButtonVisible shows and hides the title bar\'s back button', async ({ page, preview }) => {
+    test("setBackButtonVisible shows and hides the title bar's back button", async ({ page, preview }) => {
       const { device, web } = await openDemo(page, preview, { platform: profile });
       const back = (await device.shell()).getByTestId('app-bar-back');
       await expect(back).toHaveCount(0);
@@ -77,12 +85,19 @@ for (const [profile, platform] of PROFILES) {
       await web.evaluate(() => (window as unknown as WithClient).__tarnClient.shell.setBackButtonVisible(true));
       await expect(back).toBeVisible();
       const sent = (await device.panel('message')).map((entry) => entry.text.split(' from ')[0]);
-      expect(sent).toEqual(['setLeftActionVisiable ← "true"', 'setLeftActionVisiable ← "false"', 'setLeftActionVisiable ← "true"']);
+      expect(sent).toEqual([
+        'setLeftActionVisiable ← "true"',
+        'setLeftActionVisiable ← "false"',
+        'setLeftActionVisiable ← "true"',
+      ]);
     });
   });
 }
 
-test('a read after a save sees the saved text, also when the page posts on getLoginData itself', async ({ page, preview }) => {
+test('a read after a save sees the saved text, also when the page posts on getLoginData itself', async ({
+  page,
+  preview,
+}) => {
   const { web } = await openDemo(page, preview);
   const read = await web.evaluate(async () => {
     const win = window as unknown as WithClient & { getLoginData: { postMessage(text: string): void } };
@@ -99,12 +114,12 @@ test('a read after a save sees the saved text, also when the page posts on getLo
   await expect(logged).toHaveText(['getLoginDataCallback: old', 'getLoginDataCallback: new']);
 });
 
-test('a page callback that throws is reported, and the client\'s call still resolves', async ({ page, preview }) => {
+test("a page callback that throws is reported, and the client's call still resolves", async ({ page, preview }) => {
   const { device, web } = await openDemo(page, preview);
   const read = await web.evaluate(async () => {
     const win = window as unknown as WithClient & { getLoginDataCallback(text: string): void };
     win.getLoginDataCallback = () => {
-      throw new RangeError('the page\'s own callback failed');
+      throw new RangeError("the page's own callback failed");
     };
     await win.__tarnClient.shell.saveLoginData('kept');
     return win.__tarnClient.shell.getLoginData({ timeoutMs: 10_000 });
@@ -119,7 +134,10 @@ test('a page callback that throws is reported, and the client\'s call still reso
 });
 
 test.describe('Android-only calls', () => {
-  test('concurrent selectLocation calls each resolve with the place chosen for their own source', async ({ page, preview }) => {
+  test('concurrent selectLocation calls each resolve with the place chosen for their own source', async ({
+    page,
+    preview,
+  }) => {
     const { device, web } = await openDemo(page, preview);
     type Places = { __places: Record<string, unknown> };
     const ask = (source: string) =>
@@ -137,7 +155,9 @@ test.describe('Android-only calls', () => {
     // host, with a "source" of the picker's own that the shell replaces.
     await ask('start');
     await expect(page.getByTestId('device-place-picker')).toBeVisible();
-    await device.nextNativeReply(JSON.stringify({ name: '终点 Destination', address: 'Gate "B"', source: 'from the picker' }));
+    await device.nextNativeReply(
+      JSON.stringify({ name: '终点 Destination', address: 'Gate "B"', source: 'from the picker' }),
+    );
     await ask('destination');
     const destination = { name: '终点 Destination', address: 'Gate "B"', source: 'destination' };
     await expect.poll(places).toEqual({ destination });
@@ -145,7 +165,13 @@ test.describe('Android-only calls', () => {
     await page.getByTestId('place-option-0').click();
     await expect.poll(places).toEqual({
       destination,
-      start: { name: '天安门广场', address: '北京市东城区东长安街', latitude: 39.90872, longitude: 116.39748, source: 'start' },
+      start: {
+        name: '天安门广场',
+        address: '北京市东城区东长安街',
+        latitude: 39.90872,
+        longitude: 116.39748,
+        source: 'start',
+      },
     });
   });
 
@@ -167,7 +193,9 @@ test.describe('Android-only calls', () => {
     await expect(web.getByTestId('pick-image-size')).toHaveText(String(PHOTO.length));
     await expect(web.getByTestId('status')).toHaveText(`photo: ic_empty.png, ${PHOTO.length} bytes`);
     const image = web.getByTestId('pick-image-img');
-    await expect.poll(() => image.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight])).toEqual([300, 300]);
+    await expect
+      .poll(() => image.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight]))
+      .toEqual([300, 300]);
     const source = await image.getAttribute('src');
     expect(source).toBe(`data:image/png;base64,${PHOTO.toString('base64')}`);
   });

@@ -2,10 +2,9 @@
  * The demo web application's device-service buttons: the keyboard, the location, the place and
  * the photo it shows once the shell answers.
  */
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import type { Page } from '@playwright/test';
 
 import { openDevice } from './support/device';
 import { PLACES } from './support/device_services';
@@ -22,7 +21,10 @@ test.describe('the demo application', () => {
     return { device, web };
   }
 
-  test('"hideKeyboard" closes the keyboard its text field opened and takes the focus off the field', async ({ page, preview }) => {
+  test('"hideKeyboard" closes the keyboard its text field opened and takes the focus off the field', async ({
+    page,
+    preview,
+  }) => {
     const { device, web } = await openDemo(page, preview);
     await web.getByTestId('text-field').click();
     await expect(page.getByTestId('device-soft-keyboard')).toBeVisible();

@@ -50,7 +50,10 @@ test.describe('the back key', () => {
     await expect((await device.shell()).getByTestId('app-bar-back')).toHaveCount(0);
   });
 
-  test('with history it steps back in the web view, also pressed while the page has focus', async ({ page, preview }) => {
+  test('with history it steps back in the web view, also pressed while the page has focus', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     await device.post('setLeftActionVisiable', 'true');
     await (await device.web()).getByTestId('link-second').click();
@@ -69,7 +72,9 @@ test.describe('the simulated native host', () => {
     const device = await openDevice(page, preview);
     await device.post('selectLocation', 'from-test');
     await page.getByTestId('place-option-0').click();
-    await expect.poll(async () => (await device.events()).filter((event) => event.name === 'selectLocationCallback').length).toBe(1);
+    await expect
+      .poll(async () => (await device.events()).filter((event) => event.name === 'selectLocationCallback').length)
+      .toBe(1);
     const [answer] = (await device.events()).filter((event) => event.name === 'selectLocationCallback');
     const place = JSON.parse(decodeURIComponent(String(answer.value).replace(/\+/g, ' ')));
     expect(place).toMatchObject({ name: '天安门广场', source: 'from-test' });
@@ -101,7 +106,7 @@ test.describe('the simulated native host', () => {
     await device.waitForPanel('error', 'MissingPluginException');
   });
 
-  test('hideKeyboard closes the keyboard and blurs the page\'s field', async ({ page, preview }) => {
+  test("hideKeyboard closes the keyboard and blurs the page's field", async ({ page, preview }) => {
     const device = await openDevice(page, preview);
     const web = await device.web();
     await web.getByTestId('text-field').click();
@@ -117,9 +122,15 @@ test.describe('location', () => {
     await location.grant({ latitude: 30, longitude: 116 });
     const device = await openDevice(page, preview);
     await device.post('getCurrentLocation', '');
-    await expect.poll(async () => (await device.events()).find((event) => event.name === 'currentLocation')?.value).toEqual({ latitude: 30, longitude: 116 });
+    await expect
+      .poll(async () => (await device.events()).find((event) => event.name === 'currentLocation')?.value)
+      .toEqual({ latitude: 30, longitude: 116 });
     const start = await device.waitForPanel('location', 'start ');
-    expect(JSON.parse(start.text.slice('start '.length))).toMatchObject({ locationMode: 'Hight_Accuracy', interval: 2000, geoLanguage: 'DEFAULT' });
+    expect(JSON.parse(start.text.slice('start '.length))).toMatchObject({
+      locationMode: 'Hight_Accuracy',
+      interval: 2000,
+      geoLanguage: 'DEFAULT',
+    });
   });
 
   test('refused, the page gets nothing and "去设置" is shown in the panel', async ({ page, preview, location }) => {
@@ -144,7 +155,11 @@ test.describe('photos', () => {
     const chooser = page.waitForEvent('filechooser');
     await shell.getByTestId('pick-image-gallery').click();
     await (await chooser).setFiles({ name: 'holiday.photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await expect.poll(async () => (await device.events()).filter((event) => event.name === 'pickImageCallback').length, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(async () => (await device.events()).filter((event) => event.name === 'pickImageCallback').length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
     const [answer] = (await device.events()).filter((event) => event.name === 'pickImageCallback');
     const json = JSON.parse(decodeURIComponent(String(answer.value).replace(/\+/g, ' ')));
     expect(json).toMatchObject({ format: 'jpg', file_name: 'holiday.photo.jpg', size: photo.length });

@@ -1,7 +1,7 @@
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 import { BARE_APP } from './support/preview';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 
 test.describe('a page without the callbacks', () => {
   test.use({ apps: { production: BARE_APP } });
@@ -23,7 +23,9 @@ test.describe('a page without the callbacks', () => {
     await (await device.web()).getByTestId('link-second').click();
     await device.waitForLoads(2);
     const web = await device.web();
-    await expect.poll(() => web.evaluate(() => (window as unknown as { appVersion?: string }).appVersion)).toBe('1.0.0');
+    await expect
+      .poll(() => web.evaluate(() => (window as unknown as { appVersion?: string }).appVersion))
+      .toBe('1.0.0');
     expect(await web.evaluate(() => (window as unknown as { platform?: string }).platform)).toBe('android');
   });
 });

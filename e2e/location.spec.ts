@@ -4,7 +4,6 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { EXPECTED_LOCATION_OPTIONS } from '../src/testing/expected_location_options';
 import { openDevice, type DeviceHandle } from './support/device';
 import {
   denyLocation,
@@ -16,6 +15,7 @@ import {
 import { expect, test } from './support/fixtures';
 import { ALL_CHANNELS } from './support/page_channels';
 import type { TestPreview } from './support/preview';
+import { EXPECTED_LOCATION_OPTIONS } from '../src/testing/expected_location_options';
 
 const SETTINGS_OPENED = "Opened the app's page in the system settings";
 const LOCATION_HINT = '你已关闭定位权限，如需开启，请去应用设置中开启定位权限';
@@ -42,7 +42,11 @@ test.describe('location with the permission granted', () => {
     });
   }
 
-  test('every request, whatever its text, starts the client anew with the location options shown in the panel', async ({ page, preview, location }) => {
+  test('every request, whatever its text, starts the client anew with the location options shown in the panel', async ({
+    page,
+    preview,
+    location,
+  }) => {
     await location.grant({ latitude: 31.2335, longitude: 121.5055 });
     const device = await openDevice(page, preview);
     await device.post('getCurrentLocation', '');
@@ -59,17 +63,19 @@ test.describe('location with the permission granted', () => {
     }
     // Each start comes before the position it leads to.
     const locationEntries = await device.panelTexts('location');
-    expect(locationEntries.filter((text) => /^(start|position) /.test(text)).map((text) => text.split(' ')[0])).toEqual([
-      'start',
-      'position',
-      'start',
-      'position',
-    ]);
+    expect(locationEntries.filter((text) => /^(start|position) /.test(text)).map((text) => text.split(' ')[0])).toEqual(
+      ['start', 'position', 'start', 'position'],
+    );
   });
 });
 
 test.describe('location that fails', () => {
-  test('a position the browser cannot give reaches the error handler; nothing is logged or evaluated and the old value stays', async ({ page, context, preview, location }) => {
+  test('a position the browser cannot give reaches the error handler; nothing is logged or evaluated and the old value stays', async ({
+    page,
+    context,
+    preview,
+    location,
+  }) => {
     await location.grant({ latitude: 30, longitude: 116 });
     const device = await openDevice(page, preview);
     await device.post('getCurrentLocation', '');
@@ -103,7 +109,9 @@ test.describe('location with the permission refused', () => {
       const device = await openDevice(page, preview);
       const shell = await device.shell();
       // The browser's own view of the permission, as the shell will read it.
-      expect(await shell.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)).toBe(state);
+      expect(await shell.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)).toBe(
+        state,
+      );
       await device.post('getCurrentLocation', '');
       const dialog = shell.getByTestId('dialog');
       await expect(dialog).toHaveCount(1);
@@ -135,7 +143,11 @@ test.describe('location with the permission refused', () => {
     expect(await device.panelTexts('settings')).toEqual([]);
   });
 
-  test('"去设置" closes the dialog and the panel says the app\'s settings page was opened', async ({ page, context, preview }) => {
+  test('"去设置" closes the dialog and the panel says the app\'s settings page was opened', async ({
+    page,
+    context,
+    preview,
+  }) => {
     const { device, shell } = await refusedDialog(page, context, preview);
     await shell.getByTestId('dialog-action-去设置').click();
     await expect(shell.getByTestId('dialog')).toHaveCount(0);
@@ -143,7 +155,11 @@ test.describe('location with the permission refused', () => {
     expect(await device.panelTexts('settings')).toEqual([SETTINGS_OPENED]);
   });
 
-  test('a tap outside the dialog closes it with nothing else done; a tap on it does not', async ({ page, context, preview }) => {
+  test('a tap outside the dialog closes it with nothing else done; a tap on it does not', async ({
+    page,
+    context,
+    preview,
+  }) => {
     const { device, shell } = await refusedDialog(page, context, preview);
     await shell.getByTestId('dialog').getByText(LOCATION_HINT).click();
     await expect(shell.getByTestId('dialog')).toHaveCount(1);
@@ -164,7 +180,12 @@ test.describe('location with the permission refused', () => {
     await device.waitForPanel('settings', SETTINGS_OPENED);
   });
 
-  test('granted afterwards, the page gets a position only when it posts again', async ({ page, context, preview, location }) => {
+  test('granted afterwards, the page gets a position only when it posts again', async ({
+    page,
+    context,
+    preview,
+    location,
+  }) => {
     const { device, shell } = await refusedDialog(page, context, preview);
     await shell.getByTestId('dialog-action-去设置').click();
     await location.grant({ latitude: 30, longitude: 116 });
@@ -181,9 +202,14 @@ test.describe('on the iOS profile', () => {
     await location.grant({ latitude: 22.5431, longitude: 114.0579 });
     const device = await openDevice(page, preview, { platform: 'ios' });
     const web = await device.web();
-    const kinds = await web.evaluate((names) => {
-      return Object.fromEntries(names.map((name) => [name, typeof (window as unknown as Record<string, unknown>)[name]]));
-    }, [...ALL_CHANNELS]);
+    const kinds = await web.evaluate(
+      (names) => {
+        return Object.fromEntries(
+          names.map((name) => [name, typeof (window as unknown as Record<string, unknown>)[name]]),
+        );
+      },
+      [...ALL_CHANNELS],
+    );
     expect(kinds).toEqual({
       toast: 'object',
       setTitle: 'object',
@@ -198,6 +224,8 @@ test.describe('on the iOS profile', () => {
     });
     await device.post('getCurrentLocation', '');
     await expect.poll(() => currentLocations(device)).toEqual([{ latitude: 22.5431, longitude: 114.0579 }]);
-    expect(await scriptsStartingWith(device, 'window.currentLocation=')).toEqual(['window.currentLocation={"latitude":22.5431,"longitude":114.0579}']);
+    expect(await scriptsStartingWith(device, 'window.currentLocation=')).toEqual([
+      'window.currentLocation={"latitude":22.5431,"longitude":114.0579}',
+    ]);
   });
 });

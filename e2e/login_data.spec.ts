@@ -45,10 +45,16 @@ test.describe('login data', () => {
 
   test('every kind of character comes back exactly through getLoginDataCallback', async ({ page, preview }) => {
     const device = await openDevice(page, preview);
-    const received = await roundTrip(await device.web(), device, LOGIN_TEXTS.map(([, text]) => text));
+    const received = await roundTrip(
+      await device.web(),
+      device,
+      LOGIN_TEXTS.map(([, text]) => text),
+    );
     LOGIN_TEXTS.forEach(([kind, text], index) => expect(received[index], kind).toEqual(codeUnits(text)));
     // Each answer is logged, and the panel never shows the secret itself.
-    expect((await device.panelTexts('log')).filter((line) => line.endsWith('getLoginDataJavascriptChannel======>'))).toHaveLength(LOGIN_TEXTS.length);
+    expect(
+      (await device.panelTexts('log')).filter((line) => line.endsWith('getLoginDataJavascriptChannel======>')),
+    ).toHaveLength(LOGIN_TEXTS.length);
     const panel = (await device.panel()).map((entry) => entry.text).join('\n');
     expect(panel).not.toContain('演示用户');
     expect(panel).not.toContain('C:\\path');
@@ -73,13 +79,18 @@ test.describe('login data', () => {
     const device = await openDevice(page, preview);
     await device.post('getLoginData', '');
     await waitForCalls(device, 'getLoginDataCallback', 1);
-    expect((await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value)).toEqual(['null']);
+    expect(
+      (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value),
+    ).toEqual(['null']);
   });
 
   test.describe('while the settings store is not open', () => {
     // The first load waits for the store, so a page can only post while it is closed when it
     // could not be opened at all: the store then stays closed for the whole run.
-    test('"getLoginData" answers the empty text until "setLoginData" saves; that is kept for the run and its failure reported', async ({ page, preview }) => {
+    test('"getLoginData" answers the empty text until "setLoginData" saves; that is kept for the run and its failure reported', async ({
+      page,
+      preview,
+    }) => {
       await seedStore(page, preview, { login_data: 'saved before this run' });
       await failStoreOpening(page);
       const device = await openDevice(page, preview);
@@ -91,12 +102,13 @@ test.describe('login data', () => {
       await device.post('setLoginData', 'written while closed');
       await device.post('getLoginData', '');
       await waitForCalls(device, 'getLoginDataCallback', 2);
-      expect((await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value)).toEqual([
-        '',
-        'written while closed',
-      ]);
+      expect(
+        (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value),
+      ).toEqual(['', 'written while closed']);
       // The save tried to open the store again, and its failure was reported too.
-      await expect.poll(async () => (await device.panelTexts('error')).filter((text) => text.includes(STORE_FAILURE)).length).toBe(2);
+      await expect
+        .poll(async () => (await device.panelTexts('error')).filter((text) => text.includes(STORE_FAILURE)).length)
+        .toBe(2);
 
       // The device's storage still holds what was there before.
       const reader = await page.context().newPage();
@@ -107,7 +119,10 @@ test.describe('login data', () => {
 });
 
 test.describe('a page on an untrusted origin', () => {
-  test('cannot save login data and never receives it; its posts are logged with its origin', async ({ page, preview }) => {
+  test('cannot save login data and never receives it; its posts are logged with its origin', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     await device.post('setLoginData', 'the real token');
     await expect.poll(async () => (await readStore(page, preview)).login_data).toBe('the real token');
@@ -117,7 +132,10 @@ test.describe('a page on an untrusted origin', () => {
     await device.post('setLoginData', 'planted by elsewhere');
     await device.post('getLoginData', '');
     for (const channel of ['setLoginData', 'getLoginData']) {
-      await device.waitForPanel('log', `Dropped a message on "${channel}" from the untrusted origin ${preview.origins.untrusted}`);
+      await device.waitForPanel(
+        'log',
+        `Dropped a message on "${channel}" from the untrusted origin ${preview.origins.untrusted}`,
+      );
     }
     const dropped = (await device.panel('message')).filter((entry) => entry.dropped);
     expect(dropped.map((entry) => entry.text.split(' ← ')[0])).toEqual(['setLoginData', 'getLoginData']);
@@ -130,11 +148,16 @@ test.describe('a page on an untrusted origin', () => {
     expect(new URL((await device.web()).url()).origin).toBe(preview.origins.production);
     await device.post('getLoginData', '');
     await waitForCalls(device, 'getLoginDataCallback', 1);
-    expect((await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value)).toEqual(['the real token']);
+    expect(
+      (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value),
+    ).toEqual(['the real token']);
     expect((await readStore(page, preview)).login_data).toBe('the real token');
   });
 
-  test('never receives the answer to a request the trusted page made just before it left', async ({ page, preview }) => {
+  test('never receives the answer to a request the trusted page made just before it left', async ({
+    page,
+    preview,
+  }) => {
     await installPostHold(page);
     const device = await openDevice(page, preview);
     await device.post('setLoginData', 'secret');

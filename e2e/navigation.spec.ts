@@ -75,7 +75,8 @@ async function tapSeries(device: DeviceHandle, gaps: readonly number[]): Promise
 }
 
 async function switchToasts(device: DeviceHandle): Promise<number> {
-  return (await device.panelTexts('toast')).filter((text) => text === TO_TEST_TOAST || text === TO_PRODUCTION_TOAST).length;
+  return (await device.panelTexts('toast')).filter((text) => text === TO_TEST_TOAST || text === TO_PRODUCTION_TOAST)
+    .length;
 }
 
 /** Holds the refresh button down until the toolkit takes it as a long press. */
@@ -92,8 +93,22 @@ async function letClearingFinish(page: Page): Promise<void> {
 }
 
 const SWITCHES = [
-  { from: 'production', to: 'test', stored: {}, toast: TO_TEST_TOAST, flag: true, toastsAtRestart: [STARTED_ON_TEST_TOAST] },
-  { from: 'test', to: 'production', stored: { debug: true }, toast: TO_PRODUCTION_TOAST, flag: false, toastsAtRestart: [] },
+  {
+    from: 'production',
+    to: 'test',
+    stored: {},
+    toast: TO_TEST_TOAST,
+    flag: true,
+    toastsAtRestart: [STARTED_ON_TEST_TOAST],
+  },
+  {
+    from: 'test',
+    to: 'production',
+    stored: { debug: true },
+    toast: TO_PRODUCTION_TOAST,
+    flag: false,
+    toastsAtRestart: [],
+  },
 ] as const satisfies readonly {
   from: Deployment;
   to: Deployment;
@@ -110,7 +125,10 @@ test.describe('the hidden deployment switch', () => {
         await seedStore(page, preview, stored);
       });
 
-      test(`six quick taps switch to ${to}: its banner, the toast "${toast}" and the flag kept`, async ({ page, preview }) => {
+      test(`six quick taps switch to ${to}: its banner, the toast "${toast}" and the flag kept`, async ({
+        page,
+        preview,
+      }) => {
         const device = await openWithPausedClock(page, preview);
         await expect.poll(() => deploymentShown(device)).toBe(BANNERS[from]);
 
@@ -140,7 +158,8 @@ test.describe('the hidden deployment switch', () => {
         expect(await webOrigin(device)).toBe(preview.origins[to]);
         await expect.poll(() => deploymentShown(device)).toBe(BANNERS[to]);
         expect(await device.panelTexts('toast')).toEqual(toastsAtRestart);
-        if (toastsAtRestart.length > 0) await expect((await device.shell()).getByTestId('toast')).toHaveText(STARTED_ON_TEST_TOAST);
+        if (toastsAtRestart.length > 0)
+          await expect((await device.shell()).getByTestId('toast')).toHaveText(STARTED_ON_TEST_TOAST);
       });
     });
   }
@@ -149,14 +168,26 @@ test.describe('the hidden deployment switch', () => {
 test.describe('the tap series', () => {
   const SERIES = [
     { name: 'five quick taps do not switch', gaps: [500, 500, 500, 500], switching: [] },
-    { name: 'taps exactly 1000 ms apart are still quick and switch on the sixth', gaps: [1000, 1000, 1000, 1000, 1000], switching: [6] },
+    {
+      name: 'taps exactly 1000 ms apart are still quick and switch on the sixth',
+      gaps: [1000, 1000, 1000, 1000, 1000],
+      switching: [6],
+    },
     {
       name: 'a tap after a pause of 1001 ms starts the series again, six taps from there switch',
       gaps: [500, 500, 1001, 500, 500, 500, 500, 500],
       switching: [9],
     },
-    { name: 'four further quick taps after a switch switch back', gaps: [500, 500, 500, 500, 500, 500, 500, 500, 500], switching: [6, 10] },
-    { name: 'a clock set back between taps still counts as quick', gaps: [500, -60_000, 500, 500, 500], switching: [6] },
+    {
+      name: 'four further quick taps after a switch switch back',
+      gaps: [500, 500, 500, 500, 500, 500, 500, 500, 500],
+      switching: [6, 10],
+    },
+    {
+      name: 'a clock set back between taps still counts as quick',
+      gaps: [500, -60_000, 500, 500, 500],
+      switching: [6],
+    },
   ];
 
   for (const { name, gaps, switching } of SERIES) {
@@ -196,7 +227,10 @@ test.describe('a long press on the refresh button', () => {
     expect(await device.panelTexts('toast')).toEqual([]);
   });
 
-  test('is no tap: after five quick taps and a long press, the next quick tap is the sixth and switches', async ({ page, preview }) => {
+  test('is no tap: after five quick taps and a long press, the next quick tap is the sixth and switches', async ({
+    page,
+    preview,
+  }) => {
     const device = await openWithPausedClock(page, preview);
     expect(await tapSeries(device, [200, 200, 200, 200])).toEqual([]);
     await pass(page, 100);
@@ -242,7 +276,10 @@ test.describe('going back', () => {
     expect(await device.panelTexts('app')).toEqual(['back key', 'back key']);
   });
 
-  test('with the back button shown from the page, the back key walks the history, then leaves the app', async ({ page, preview }) => {
+  test('with the back button shown from the page, the back key walks the history, then leaves the app', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     await showBackButton(device);
     await openSecondPage(device);
@@ -259,7 +296,7 @@ test.describe('going back', () => {
     await device.waitForPanel('app', 'left the app');
   });
 
-  test('the title bar\'s back button walks the history and never leaves the app', async ({ page, preview }) => {
+  test("the title bar's back button walks the history and never leaves the app", async ({ page, preview }) => {
     const device = await openDevice(page, preview);
     await showBackButton(device);
     await openSecondPage(device);
@@ -281,7 +318,10 @@ test.describe('going back', () => {
 
 test.describe('the refresh control', () => {
   for (const platform of ['android', 'ios'] as const) {
-    test(`on the ${platform} profile it sits at the title bar's right end, 56 high and at most 56 wide, a white refresh icon in a pill`, async ({ page, preview }) => {
+    test(`on the ${platform} profile it sits at the title bar's right end, 56 high and at most 56 wide, a white refresh icon in a pill`, async ({
+      page,
+      preview,
+    }) => {
       const device = await openDevice(page, preview, { platform });
       const shell = await device.shell();
       const control = shell.getByTestId('app-bar-refresh');

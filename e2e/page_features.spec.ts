@@ -6,7 +6,10 @@
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 
-test('the page may go fullscreen, as in a web view; it is not cross-origin isolated without its own headers', async ({ page, preview }) => {
+test('the page may go fullscreen, as in a web view; it is not cross-origin isolated without its own headers', async ({
+  page,
+  preview,
+}) => {
   const device = await openDevice(page, preview);
   const web = await device.web();
   expect(await web.evaluate(() => document.fullscreenEnabled)).toBe(true);
@@ -22,7 +25,10 @@ test('the page may go fullscreen, as in a web view; it is not cross-origin isola
   expect(await web.evaluate(() => crossOriginIsolated)).toBe(false);
 });
 
-test('the back key typed inside the page acts once, held down or not, and the page never sees it', async ({ page, preview }) => {
+test('the back key typed inside the page acts once, held down or not, and the page never sees it', async ({
+  page,
+  preview,
+}) => {
   const device = await openDevice(page, preview);
   const web = await device.web();
   await web.evaluate(() => {
@@ -47,10 +53,15 @@ test('the back key typed inside the page acts once, held down or not, and the pa
   await expect.poll(() => device.panelTexts('app')).toEqual(['back key', 'back key']);
   await page.waitForTimeout(300);
   expect(await device.panelTexts('app')).toEqual(['back key', 'back key']);
-  expect(await web.evaluate(() => (window as unknown as { __keys: string[] }).__keys.filter((key) => !key.endsWith(' Alt')))).toEqual([]);
+  expect(
+    await web.evaluate(() => (window as unknown as { __keys: string[] }).__keys.filter((key) => !key.endsWith(' Alt'))),
+  ).toEqual([]);
 });
 
-test("the page's own console lines and uncaught errors show in the panel, marked as the page's", async ({ page, preview }) => {
+test("the page's own console lines and uncaught errors show in the panel, marked as the page's", async ({
+  page,
+  preview,
+}) => {
   const device = await openDevice(page, preview);
   const web = await device.web();
   await web.evaluate(() => {
@@ -70,6 +81,8 @@ test("the page's own console lines and uncaught errors show in the panel, marked
   expect(lines).toContainEqual(expect.stringMatching(/^error: Uncaught \(in promise\) Error: nobody waits/));
   // Beside the bridge traffic, in the order it happened.
   await device.post('setTitle', 'after');
-  const kinds = (await device.panel()).map((entry) => entry.kind).filter((kind) => kind === 'page-console' || kind === 'message');
+  const kinds = (await device.panel())
+    .map((entry) => entry.kind)
+    .filter((kind) => kind === 'page-console' || kind === 'message');
   expect(kinds.at(-1)).toBe('message');
 });

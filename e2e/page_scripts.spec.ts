@@ -1,7 +1,8 @@
 import { openDevice, type DeviceHandle, type PageEvent } from './support/device';
 import { expect, test } from './support/fixtures';
 
-const globalsOf = (events: PageEvent[]) => events.filter((event) => event.name === 'platform' || event.name === 'appVersion');
+const globalsOf = (events: PageEvent[]) =>
+  events.filter((event) => event.name === 'platform' || event.name === 'appVersion');
 
 async function expectPlatformThenVersion(device: DeviceHandle, platform: string) {
   await expect.poll(async () => globalsOf(await device.events()).length).toBe(2);
@@ -15,7 +16,10 @@ for (const [profile, platform] of [
   ['android', 'android'],
   ['ios', 'iOS'],
 ] as const) {
-  test(`every load on the ${profile} profile sets window.platform to "${platform}" and then window.appVersion`, async ({ page, preview }) => {
+  test(`every load on the ${profile} profile sets window.platform to "${platform}" and then window.appVersion`, async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview, { platform: profile });
     await expectPlatformThenVersion(device, platform);
 
@@ -41,10 +45,14 @@ for (const [profile, platform] of [
   });
 }
 
-test('on Android the keyboard script carries 280.0 while the keyboard is open and 0.0 on other rebuilds', async ({ page, preview }) => {
+test('on Android the keyboard script carries 280.0 while the keyboard is open and 0.0 on other rebuilds', async ({
+  page,
+  preview,
+}) => {
   const device = await openDevice(page, preview);
   const web = await device.web();
-  const allMargins = async () => (await device.events()).filter((event) => event.name === 'setKeyboardMarginBottom').map((event) => event.value);
+  const allMargins = async () =>
+    (await device.events()).filter((event) => event.name === 'setKeyboardMarginBottom').map((event) => event.value);
   // The page is there from the app's first rebuilds on (it starts before the app runs), so it may
   // get their closed-keyboard insets first: they are counted from the first open keyboard on.
   const margins = async () => {
@@ -77,6 +85,8 @@ test('on iOS the keyboard script never comes, though the keyboard opens', async 
   await expect(page.getByTestId('device-soft-keyboard')).toBeHidden();
   await device.post('setTitle', 'a title');
   await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText('a title');
-  expect((await device.panelTexts('script')).filter((script) => script.includes('setKeyboardMarginBottom'))).toEqual([]);
+  expect((await device.panelTexts('script')).filter((script) => script.includes('setKeyboardMarginBottom'))).toEqual(
+    [],
+  );
   expect((await device.events()).filter((event) => event.name === 'setKeyboardMarginBottom')).toEqual([]);
 });

@@ -7,10 +7,21 @@ import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 
 interface PanelPage {
-  preview: { device: { panel: { add(kind: string, text: string): void; script(script: string, secret: boolean): void; console(line: string): void } } };
+  preview: {
+    device: {
+      panel: {
+        add(kind: string, text: string): void;
+        script(script: string, secret: boolean): void;
+        console(line: string): void;
+      };
+    };
+  };
 }
 
-test('lays out a bounded window of the newest entries; older ones are reached by scrolling back and by search', async ({ page, preview }) => {
+test('lays out a bounded window of the newest entries; older ones are reached by scrolling back and by search', async ({
+  page,
+  preview,
+}) => {
   await openDevice(page, preview);
   await page.evaluate(() => {
     const { panel } = (window as unknown as PanelPage).preview.device;
@@ -22,7 +33,9 @@ test('lays out a bounded window of the newest entries; older ones are reached by
   expect(laidOut).toBeLessThanOrEqual(300);
   // The panel keeps its 5,000 newest, whatever it lays out.
   const kept = await page.evaluate(() =>
-    (window as unknown as { preview: { panel: { entries(): { text: string }[] } } }).preview.panel.entries().map((entry) => entry.text),
+    (window as unknown as { preview: { panel: { entries(): { text: string }[] } } }).preview.panel
+      .entries()
+      .map((entry) => entry.text),
   );
   expect(kept).toHaveLength(5000);
   expect(kept[0]).toBe('entry number 1000.');
@@ -38,7 +51,10 @@ test('lays out a bounded window of the newest entries; older ones are reached by
   expect(await items.count()).toBeLessThanOrEqual(300);
 });
 
-test('keeps no large text alive: memory after three photo-sized scripts and log lines stays within a few MiB of one', async ({ page, preview }) => {
+test('keeps no large text alive: memory after three photo-sized scripts and log lines stays within a few MiB of one', async ({
+  page,
+  preview,
+}) => {
   await openDevice(page, preview);
   const session = await page.context().newCDPSession(page);
   const heapAfter = async (photos: number) => {
@@ -58,5 +74,14 @@ test('keeps no large text alive: memory after three photo-sized scripts and log 
   const afterOne = await heapAfter(1);
   const afterThree = await heapAfter(2);
   expect(afterThree - afterOne).toBeLessThan(4 * 1024 * 1024);
-  expect((await page.evaluate(() => (window as unknown as { preview: { panel: { entries(): { text: string }[] } } }).preview.panel.entries().at(-1)!.text)).length).toBeLessThan(2100);
+  expect(
+    (
+      await page.evaluate(
+        () =>
+          (window as unknown as { preview: { panel: { entries(): { text: string }[] } } }).preview.panel
+            .entries()
+            .at(-1)!.text,
+      )
+    ).length,
+  ).toBeLessThan(2100);
 });

@@ -7,11 +7,16 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { encodeQueryComponent } from '../src/utils/encode_utils';
-import { encodePhotoAnswer, locationJson } from '../src/utils/page_answers';
-import { currentLocationScript, loginDataCallbackScript, pickImageCallbackScript, selectLocationCallbackScript } from '../src/utils/page_scripts';
 import { bridgeScript, evaluationScripts } from '../src/platform/web_view_bridge';
 import { PAGE_ATTACKS } from '../src/testing/page_attacks';
+import { encodeQueryComponent } from '../src/utils/encode_utils';
+import { encodePhotoAnswer, locationJson } from '../src/utils/page_answers';
+import {
+  currentLocationScript,
+  loginDataCallbackScript,
+  pickImageCallbackScript,
+  selectLocationCallbackScript,
+} from '../src/utils/page_scripts';
 
 const TRUSTED = 'https://app.example.com';
 const OTHER = 'https://evil.example.net';
@@ -34,7 +39,10 @@ const BROWSER_ATTACKS: [string, string][] = [
     'location.origin redefined',
     'try { Object.defineProperty(location, "origin", { get: function () { return "https://app.example.com"; } }); } catch (e) { caught.push("refused"); }',
   ],
-  ['window.location replaced', 'try { Object.defineProperty(window, "location", { value: { origin: "https://app.example.com" } }); } catch (e) {}'],
+  [
+    'window.location replaced',
+    'try { Object.defineProperty(window, "location", { value: { origin: "https://app.example.com" } }); } catch (e) {}',
+  ],
 ];
 
 function pageHtml(attack: string): string {
@@ -63,7 +71,9 @@ async function webView(page: Page, attack: string, system: 'android' | 'ios') {
         : `window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: ${native} } } };
            window.ReactNativeWebView = { postMessage: function (d) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(d)); } };`,
   });
-  await page.addInitScript({ content: bridgeScript(['toast', 'getLoginData'], TOKEN, [TRUSTED, 'https://test.example.com']) });
+  await page.addInitScript({
+    content: bridgeScript(['toast', 'getLoginData'], TOKEN, [TRUSTED, 'https://test.example.com']),
+  });
   await page.route(/^https:\/\/(app\.example\.com|evil\.example\.net)\//, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: pageHtml(attack) }),
   );
@@ -95,10 +105,14 @@ async function webView(page: Page, attack: string, system: 'android' | 'ios') {
 
 for (const system of ['android', 'ios'] as const) {
   for (const [label, attack] of [...PAGE_ATTACKS, ...BROWSER_ATTACKS]) {
-    test(`${system}: a page that asks and then goes to another origin gets nothing there; ${label}`, async ({ page }) => {
+    test(`${system}: a page that asks and then goes to another origin gets nothing there; ${label}`, async ({
+      page,
+    }) => {
       const view = await webView(page, attack, system);
       await page.goto(`${TRUSTED}/`);
-      await page.evaluate(() => (window as unknown as { getLoginData: { postMessage(t: string): void } }).getLoginData.postMessage(''));
+      await page.evaluate(() =>
+        (window as unknown as { getLoginData: { postMessage(t: string): void } }).getLoginData.postMessage(''),
+      );
       await expect.poll(() => view.posts.length).toBe(1);
       expect(JSON.parse(view.posts[0])).toEqual({ token: TOKEN, channel: 'getLoginData', message: '' });
       expect(await view.seen()).not.toContain(TOKEN);
@@ -117,12 +131,16 @@ for (const system of ['android', 'ios'] as const) {
 
       // The trusted page that comes back has its channels and its answers again.
       await page.goto(`${TRUSTED}/`);
-      await page.evaluate(() => (window as unknown as { toast: { postMessage(t: string): void } }).toast.postMessage('back'));
+      await page.evaluate(() =>
+        (window as unknown as { toast: { postMessage(t: string): void } }).toast.postMessage('back'),
+      );
       await view.answer();
       const back = await view.seen();
       expect(back).toContain(LOGIN);
       expect(back).not.toContain(TOKEN);
-      await expect.poll(() => view.posts.map((data) => JSON.parse(data) as { message?: string }).map((post) => post.message)).toEqual(['', 'back']);
+      await expect
+        .poll(() => view.posts.map((data) => JSON.parse(data) as { message?: string }).map((post) => post.message))
+        .toEqual(['', 'back']);
     });
   }
 }

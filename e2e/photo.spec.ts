@@ -2,14 +2,12 @@
  * Photos as the page and the person at the device meet them in the preview: the dialog, the
  * picked file in base64 with its format, name and size, and a photo of 32 MiB.
  */
+import type { ElementHandle, Frame, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { ElementHandle, Frame, Page } from '@playwright/test';
-
-import { photoAnswerPartCount } from '../src/utils/page_answers';
 import { openDevice, type DeviceHandle } from './support/device';
 import {
   callbackArguments,
@@ -22,6 +20,7 @@ import {
 } from './support/device_services';
 import { expect, test } from './support/fixtures';
 import { ROOT } from './support/preview';
+import { photoAnswerPartCount } from '../src/utils/page_answers';
 
 /** The photo answer as the page decodes it. */
 interface PhotoAnswer {
@@ -52,7 +51,10 @@ async function pickPhoto(
 }
 
 test.describe('the photo dialog', () => {
-  test('offers "拍照" above "照片图库", each 50 high in the 16-pixel option text, and the one action "取消"', async ({ page, preview }) => {
+  test('offers "拍照" above "照片图库", each 50 high in the 16-pixel option text, and the one action "取消"', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     const shell = await openPhotoDialog(device);
     const camera = shell.getByTestId('pick-image-camera');
@@ -71,7 +73,10 @@ test.describe('the photo dialog', () => {
 
   const closers: { name: string; close: (page: Page, shell: Frame) => Promise<void> }[] = [
     { name: '"取消"', close: (_page, shell) => shell.getByTestId('dialog-action-取消').click() },
-    { name: 'a tap outside', close: (_page, shell) => shell.getByTestId('dialog-barrier').click({ position: { x: 10, y: 120 } }) },
+    {
+      name: 'a tap outside',
+      close: (_page, shell) => shell.getByTestId('dialog-barrier').click({ position: { x: 10, y: 120 } }),
+    },
     { name: 'the back key', close: (page) => page.getByTestId('device-back').click() },
   ];
   for (const { name, close } of closers) {
@@ -100,7 +105,10 @@ test.describe('a picked photo', () => {
     { source: 'camera' as const, file: path.join(ROOT, 'src', 'images', 'ic_empty.png'), capture: 'environment' },
   ];
   for (const { source, file, capture } of images) {
-    test(`a real image from the ${source} reaches the page byte for byte, under the overlay while it works`, async ({ page, preview }) => {
+    test(`a real image from the ${source} reaches the page byte for byte, under the overlay while it works`, async ({
+      page,
+      preview,
+    }) => {
       const device = await openDevice(page, preview);
       const shell = await openPhotoDialog(device);
       const chooser = page.waitForEvent('filechooser');
@@ -119,9 +127,16 @@ test.describe('a picked photo', () => {
       const bytes = readFileSync(file);
       const answer = JSON.parse(decodeAnswer(encoded)) as PhotoAnswer;
       expect(Object.keys(answer)).toEqual(['format', 'base64', 'file_name', 'size']);
-      expect(answer).toEqual({ format: 'png', base64: bytes.toString('base64'), file_name: path.basename(file), size: bytes.length });
+      expect(answer).toEqual({
+        format: 'png',
+        base64: bytes.toString('base64'),
+        file_name: path.basename(file),
+        size: bytes.length,
+      });
       const received = Buffer.from(answer.base64, 'base64');
-      expect(createHash('sha256').update(received).digest('hex')).toBe(createHash('sha256').update(bytes).digest('hex'));
+      expect(createHash('sha256').update(received).digest('hex')).toBe(
+        createHash('sha256').update(bytes).digest('hex'),
+      );
 
       // First the path and size, then, after the read, the answer's members and its base64 length.
       const logs = await logMessages(device);
@@ -221,7 +236,9 @@ test.describe('a picked photo', () => {
         .poll(
           () =>
             web.evaluate(() =>
-              (window as unknown as { __events: { name: string }[] }).__events.some((event) => event.name === 'pickImageCallback'),
+              (window as unknown as { __events: { name: string }[] }).__events.some(
+                (event) => event.name === 'pickImageCallback',
+              ),
             ),
           { timeout: 90_000 },
         )

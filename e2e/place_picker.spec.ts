@@ -18,7 +18,10 @@ import { BARE_APP } from './support/preview';
 
 test.describe('the native place picker', () => {
   for (const [index, place] of PLACES.entries()) {
-    test(`choosing ${place.name} answers the page with it and the posted source, the toast showing it readable`, async ({ page, preview }) => {
+    test(`choosing ${place.name} answers the page with it and the posted source, the toast showing it readable`, async ({
+      page,
+      preview,
+    }) => {
       const device = await openDevice(page, preview);
       const source = `来源 ${index} "tag"`;
       await device.post('selectLocation', source);
@@ -30,7 +33,9 @@ test.describe('the native place picker', () => {
       const json = JSON.stringify({ ...place, source });
       expect(encoded).toMatch(ENCODED_ANSWER);
       expect(decodeAnswer(encoded)).toBe(json);
-      expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toEqual([`selectLocationCallback("${encoded}")`]);
+      expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toEqual([
+        `selectLocationCallback("${encoded}")`,
+      ]);
       expect(await device.panelTexts('toast')).toEqual([json]);
       expect(await logMessages(device)).toContain(json);
       if (index === 0) {
@@ -51,7 +56,9 @@ test.describe('the native place picker', () => {
     // The second request still waits for its own choice.
     await expect(page.getByTestId('device-place-picker')).toBeVisible();
     await page.getByTestId('place-option-2').click();
-    const answers = (await waitForCallback(device, 'selectLocationCallback', 2)).map((encoded) => JSON.parse(decodeAnswer(encoded)));
+    const answers = (await waitForCallback(device, 'selectLocationCallback', 2)).map((encoded) =>
+      JSON.parse(decodeAnswer(encoded)),
+    );
     expect(answers).toEqual([
       { ...PLACES[1], source: 'first' },
       { ...PLACES[2], source: 'second' },
@@ -75,7 +82,10 @@ test.describe('the native place picker', () => {
 test.describe('the native place picker on a page without the callback', () => {
   test.use({ apps: { production: BARE_APP } });
 
-  test('the toast still shows the place, and the failed evaluation reaches the error handler', async ({ page, preview }) => {
+  test('the toast still shows the place, and the failed evaluation reaches the error handler', async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     await device.post('selectLocation', 'bare');
     await page.getByTestId('place-option-1').click();
@@ -89,8 +99,18 @@ test.describe('the native place picker on a page without the callback', () => {
 test.describe("the host's replies, set through the test hook", () => {
   const answered = [
     { reply: '{"name":"x"}', source: 'mine', json: '{"name":"x","source":"mine"}', why: '"source" is appended last' },
-    { reply: '{"source":"host","id":7,"z":true}', source: 'mine', json: '{"source":"mine","id":7,"z":true}', why: '"source" is replaced where it stands' },
-    { reply: '{ "b" : [1, 2.50, {"k": null}],\n "2": "two" }', source: '', json: '{"b":[1,2.50,{"k":null}],"2":"two","source":""}', why: 'the text is made compact, members kept in order, the empty source kept' },
+    {
+      reply: '{"source":"host","id":7,"z":true}',
+      source: 'mine',
+      json: '{"source":"mine","id":7,"z":true}',
+      why: '"source" is replaced where it stands',
+    },
+    {
+      reply: '{ "b" : [1, 2.50, {"k": null}],\n "2": "two" }',
+      source: '',
+      json: '{"b":[1,2.50,{"k":null}],"2":"two","source":""}',
+      why: 'the text is made compact, members kept in order, the empty source kept',
+    },
   ];
   for (const { reply, source, json, why } of answered) {
     test(`an object answers the page: ${why}`, async ({ page, preview }) => {
@@ -127,13 +147,20 @@ test.describe("the host's replies, set through the test hook", () => {
   }
 
   const platformErrors = [
-    { method: 'selectLocation', reply: { error: 'E_BUSY', message: 'the picker is busy' }, line: ' selectLocationError:the picker is busy' },
+    {
+      method: 'selectLocation',
+      reply: { error: 'E_BUSY', message: 'the picker is busy' },
+      line: ' selectLocationError:the picker is busy',
+    },
     { method: 'selectLocation', reply: { error: 'E_NONE' }, line: ' selectLocationError:null' },
     { method: 'hideKeyboard', reply: { error: 'E_FOCUS', message: 'no window' }, line: ' hideKeyboard:no window' },
     { method: 'hideKeyboard', reply: { error: 'E_FOCUS', message: null }, line: ' hideKeyboard:null' },
   ];
   for (const { method, reply, line } of platformErrors) {
-    test(`a platform error on ${method}${reply.message ? '' : ' without a message'} is logged as ${JSON.stringify(line)} and nothing else happens`, async ({ page, preview }) => {
+    test(`a platform error on ${method}${reply.message ? '' : ' without a message'} is logged as ${JSON.stringify(line)} and nothing else happens`, async ({
+      page,
+      preview,
+    }) => {
       const device = await openDevice(page, preview);
       await device.nextNativeReply(reply);
       await device.post(method, 'src');

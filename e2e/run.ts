@@ -6,8 +6,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureBundle } from '../preview/server/bundle';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './support/chromium';
+import { ensureBundle } from '../preview/server/bundle';
 
 const root = path.resolve(__dirname, '..');
 
@@ -18,8 +18,9 @@ function fail(message: string): never {
 
 function installChromium(): void {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () => spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }).status === 0;
-  process.stderr.write('Chromium not found: installing Debian\'s chromium package…\n');
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }).status === 0;
+  process.stderr.write("Chromium not found: installing Debian's chromium package…\n");
   if (install()) return;
   // A fresh machine may not have the package lists yet.
   spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
@@ -46,11 +47,15 @@ async function main(): Promise<void> {
     fail(error instanceof Error ? error.message : String(error));
   }
   const cli = require.resolve('@playwright/test/cli');
-  const child = spawn(process.execPath, [cli, 'test', '--config', path.join(__dirname, 'playwright.config.ts'), ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: executable, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
+  const child = spawn(
+    process.execPath,
+    [cli, 'test', '--config', path.join(__dirname, 'playwright.config.ts'), ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: executable, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    },
+  );
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 

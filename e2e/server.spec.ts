@@ -4,10 +4,10 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { NPM_SWALLOWED_FLAGS } from '../preview/server/args';
 import { runPreviewCli } from './support/cli';
 import { expect, test } from './support/fixtures';
 import { FIXTURE_APP, ROOT, startTestPreview } from './support/preview';
+import { NPM_SWALLOWED_FLAGS } from '../preview/server/args';
 
 /** A GET with the path sent exactly as given (browsers and fetch would normalise it). */
 function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -100,7 +100,18 @@ test.describe('the command line', () => {
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
     try {
-      const result = await runPreviewCli(['--port', '0', '--production-port', String(port), '--test-port', '0', '--untrusted-port', '0', '--app', FIXTURE_APP]);
+      const result = await runPreviewCli([
+        '--port',
+        '0',
+        '--production-port',
+        String(port),
+        '--test-port',
+        '0',
+        '--untrusted-port',
+        '0',
+        '--app',
+        FIXTURE_APP,
+      ]);
       expect(result.status).not.toBe(0);
       expect(oneLine(result.stderr)).toEqual([`Port ${port} (the production deployment) is busy`]);
     } finally {
@@ -110,7 +121,10 @@ test.describe('the command line', () => {
 });
 
 /** A GET with headers of the test's choosing; the body is only counted. */
-function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; length: number; body: string }> {
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; length: number; body: string }> {
   return new Promise((resolve, reject) => {
     request(url, { headers }, (res) => {
       let length = 0;
@@ -161,7 +175,9 @@ test.describe('the static server with a web application of its own', () => {
     expect((await get(`${preview.urls.production}app.webmanifest`, { 'If-None-Match': etag })).status).toBe(304);
   });
 
-  test('answers a missing file with a small HTML page that has the bridge, and never serves _headers', async ({ preview }) => {
+  test('answers a missing file with a small HTML page that has the bridge, and never serves _headers', async ({
+    preview,
+  }) => {
     for (const missing of ['no/such/route', 'missing.js', '_headers']) {
       const response = await get(preview.urls.production + missing);
       expect(response.status).toBe(404);
@@ -188,7 +204,9 @@ test.describe('the static server with --spa', () => {
 });
 
 test.describe('caching on the device server', () => {
-  test('hashed shell files are kept for good; the device page, its files and the shell page are revalidated', async ({ preview }) => {
+  test('hashed shell files are kept for good; the device page, its files and the shell page are revalidated', async ({
+    preview,
+  }) => {
     const shellPage = await get(`${preview.urls.device}shell/`);
     const hashed = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(shellPage.body)?.[1];
     expect(hashed).toBeDefined();

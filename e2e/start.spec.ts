@@ -8,7 +8,10 @@ const TEST_TOAST = '当前为测试环境';
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`start on the ${platform} profile`, () => {
-    test('the first start loads production with no toast, an empty title, no back button and both bars in the app colour', async ({ page, preview }) => {
+    test('the first start loads production with no toast, an empty title, no back button and both bars in the app colour', async ({
+      page,
+      preview,
+    }) => {
       const device = await openDevice(page, preview, { platform });
       const web = await device.web();
       expect(new URL(web.url()).origin).toBe(preview.origins.production);
@@ -67,14 +70,22 @@ test.describe('the first page', () => {
     const shell = await device.shell();
     const web = await device.web();
     const shellParsed = await shell.evaluate(
-      () => performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+      () =>
+        performance.timeOrigin +
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
     );
     const pageStarted = await web.evaluate(() => performance.timeOrigin);
     return { shellParsed, pageStarted };
   }
 
-  for (const [flag, deployment] of [[false, 'production'], [true, 'test']] as const) {
-    test(`starts before the app's bundle runs, on ${deployment} for a stored flag ${flag}, and the app takes that frame`, async ({ page, preview }) => {
+  for (const [flag, deployment] of [
+    [false, 'production'],
+    [true, 'test'],
+  ] as const) {
+    test(`starts before the app's bundle runs, on ${deployment} for a stored flag ${flag}, and the app takes that frame`, async ({
+      page,
+      preview,
+    }) => {
       await seedStore(page, preview, { debug: flag });
       const device = await openDevice(page, preview);
       const { shellParsed, pageStarted } = await startTimes(device);
@@ -84,7 +95,9 @@ test.describe('the first page', () => {
       // One frame, one load: the page the shell's HTML started is the one the app drives.
       await expect((await device.shell()).locator('iframe')).toHaveCount(1);
       expect(await device.panelTexts('page')).toEqual([`page finished: ${preview.origins[deployment]}/`]);
-      await expect.poll(async () => (await device.events()).filter((event) => event.name === 'platform').length).toBe(1);
+      await expect
+        .poll(async () => (await device.events()).filter((event) => event.name === 'platform').length)
+        .toBe(1);
       await device.post('setTitle', 'the app answers');
       await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText('the app answers');
     });

@@ -4,24 +4,34 @@
  * phone, where injected scripts are not subject to the page's policy, while the page itself
  * stays under its policy.
  */
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 
 for (const where of ['header', 'meta'] as const) {
   test.describe(`with the policy in a ${where === 'header' ? 'header' : 'meta element'}`, () => {
-    test('the page gets window.platform, window.appVersion and its answers, and stays under its policy', async ({ page, preview }) => {
+    test('the page gets window.platform, window.appVersion and its answers, and stays under its policy', async ({
+      page,
+      preview,
+    }) => {
       const device = await openDevice(page, preview);
       await device.followLink(`${preview.urls.production}strict-${where}.html`);
       const web = await device.web();
-      await expect.poll(async () => (await device.events()).map((event) => event.name)).toEqual(['platform', 'appVersion']);
+      await expect
+        .poll(async () => (await device.events()).map((event) => event.name))
+        .toEqual(['platform', 'appVersion']);
       expect((await device.events()).map((event) => event.value)).toEqual(['android', '1.0.0']);
 
       await device.post('getLoginData', '');
       await expect
-        .poll(async () => (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value))
+        .poll(async () =>
+          (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value),
+        )
         .toEqual(['null']);
-      expect(await web.evaluate(() => (window as unknown as { __policy: unknown }).__policy)).toEqual({ evalRefused: true, inlineRan: false });
+      expect(await web.evaluate(() => (window as unknown as { __policy: unknown }).__policy)).toEqual({
+        evalRefused: true,
+        inlineRan: false,
+      });
     });
 
     test('a failing script is reported as in any other page, and the page never sees it', async ({ page, preview }) => {

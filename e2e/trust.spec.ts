@@ -4,19 +4,24 @@
  * the next trusted page's channels through window.name, and shares no cookies with the
  * deployments.
  */
-import path from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
+import path from 'node:path';
 
-import { PHOTO_PARTS_KEY } from '../src/utils/page_scripts';
 import { openDevice, type DeviceHandle } from './support/device';
 import { expect, test } from './support/fixtures';
 import { followLink, holdChannelPosts, installPostHold } from './support/page_channels';
 import { ROOT } from './support/preview';
+import { PHOTO_PARTS_KEY } from '../src/utils/page_scripts';
 
 const PHOTO = path.join(ROOT, 'src', 'images', 'ic_empty.png');
 const SECRET_EVENTS = ['getLoginDataCallback', 'currentLocation', 'pickImageCallback', 'selectLocationCallback'];
-const SECRET_SCRIPTS = ['getLoginDataCallback(', 'window.currentLocation=', 'pickImageCallback(', 'selectLocationCallback('];
+const SECRET_SCRIPTS = [
+  'getLoginDataCallback(',
+  'window.currentLocation=',
+  'pickImageCallback(',
+  'selectLocationCallback(',
+];
 
 interface Answer {
   readonly name: string;
@@ -36,7 +41,12 @@ const ANSWERS: Answer[] = [
     channel: 'getLoginData',
     prepare: async (device) => device.post('setLoginData', 'the secret token'),
   },
-  { name: 'the position', event: 'currentLocation', channel: 'getCurrentLocation', prepare: async (_device, grant) => grant() },
+  {
+    name: 'the position',
+    event: 'currentLocation',
+    channel: 'getCurrentLocation',
+    prepare: async (_device, grant) => grant(),
+  },
   {
     name: 'the place',
     event: 'selectLocationCallback',
@@ -57,7 +67,8 @@ const ANSWERS: Answer[] = [
   },
 ];
 
-const answersIn = async (device: DeviceHandle, event: string) => (await device.events()).filter((entry) => entry.name === event);
+const answersIn = async (device: DeviceHandle, event: string) =>
+  (await device.events()).filter((entry) => entry.name === event);
 
 for (const answer of ANSWERS) {
   test(`${answer.name} asked for by a trusted page never reaches the untrusted page the frame went to; the trusted page back gets it`, async ({
@@ -80,7 +91,10 @@ for (const answer of ANSWERS) {
     await answer.finish?.(page, device);
 
     // The shell answered the trusted page's request, but the page there now got nothing.
-    await device.waitForPanel('script', (text) => SECRET_SCRIPTS.some((start) => text.startsWith(start)) || text.includes(PHOTO_PARTS_KEY));
+    await device.waitForPanel(
+      'script',
+      (text) => SECRET_SCRIPTS.some((start) => text.startsWith(start)) || text.includes(PHOTO_PARTS_KEY),
+    );
     await device.post('setTitle', 'probe');
     await device.waitForPanel('log', 'Dropped a message on "setTitle" from the untrusted origin');
     for (const name of SECRET_EVENTS) expect(await answersIn(device, name)).toEqual([]);
@@ -117,14 +131,22 @@ test("an untrusted page's posts of every kind change nothing, and each is logged
   ];
   for (const message of messages) await postRaw(web, message);
   // The page's own channel objects and keys go the same way.
-  await web.evaluate(() => (window as unknown as { toast?: { postMessage(t: string): void } }).toast?.postMessage('hi'));
+  await web.evaluate(() =>
+    (window as unknown as { toast?: { postMessage(t: string): void } }).toast?.postMessage('hi'),
+  );
   await web.locator('[data-testid="text-field"]').focus();
   await web.locator('body').press('Alt+ArrowLeft');
 
   for (const kind of ['evalError', 'history', 'focus', 'backKey', 'hello']) {
-    await device.waitForPanel('log', `Dropped a "${kind}" message from the untrusted origin ${preview.origins.untrusted}`);
+    await device.waitForPanel(
+      'log',
+      `Dropped a "${kind}" message from the untrusted origin ${preview.origins.untrusted}`,
+    );
   }
-  await device.waitForPanel('log', `Dropped a message on "setTitle" from the untrusted origin ${preview.origins.untrusted}`);
+  await device.waitForPanel(
+    'log',
+    `Dropped a message on "setTitle" from the untrusted origin ${preview.origins.untrusted}`,
+  );
   await expect(shell.getByTestId('app-bar-title')).toHaveText('');
   await expect(page.getByTestId('device-soft-keyboard')).toBeHidden();
   await expect(page.getByTestId('device-app-left')).toBeHidden();
@@ -142,7 +164,9 @@ const NAME_WRITERS: [string, (back: string) => void][] = [
       const other = document.createElement('iframe');
       document.body.append(other);
       const realm = other.contentWindow as Window & typeof globalThis;
-      const descriptor = Object.getOwnPropertyDescriptor(realm, 'name') ?? Object.getOwnPropertyDescriptor(realm.Window.prototype, 'name');
+      const descriptor =
+        Object.getOwnPropertyDescriptor(realm, 'name') ??
+        Object.getOwnPropertyDescriptor(realm.Window.prototype, 'name');
       descriptor?.set?.call(window, 'garbage');
       location.assign(back);
     },
@@ -150,7 +174,8 @@ const NAME_WRITERS: [string, (back: string) => void][] = [
   [
     'a data: page without the bridge, which writes a forged configuration',
     (back) => {
-      const forged = 'tarn-web-view:' + JSON.stringify({ channels: ['fetchLoginData'], shellOrigin: 'http://127.0.0.2:1' });
+      const forged =
+        'tarn-web-view:' + JSON.stringify({ channels: ['fetchLoginData'], shellOrigin: 'http://127.0.0.2:1' });
       const script = `window.name = ${JSON.stringify(forged)}; location.assign(${JSON.stringify(back)});`;
       location.assign('data:text/html,' + encodeURIComponent(`<script>${script}</` + 'script>'));
     },
@@ -158,7 +183,10 @@ const NAME_WRITERS: [string, (back: string) => void][] = [
 ];
 
 for (const [how, writer] of NAME_WRITERS) {
-  test(`a page that rewrites window.name with ${how} leaves the next trusted page its channels`, async ({ page, preview }) => {
+  test(`a page that rewrites window.name with ${how} leaves the next trusted page its channels`, async ({
+    page,
+    preview,
+  }) => {
     const device = await openDevice(page, preview);
     const untrusted = await followLink(device, `${preview.urls.untrusted}index.html`);
     const loads = await device.pageLoads();
@@ -166,13 +194,21 @@ for (const [how, writer] of NAME_WRITERS) {
     await expect.poll(async () => (await device.web()).url()).toBe(`${preview.urls.production}second.html`);
     await device.waitForLoads(loads + 1);
     const web = await device.web();
-    await expect.poll(() => web.evaluate(() => typeof (window as unknown as { toast?: { postMessage?: unknown } }).toast?.postMessage)).toBe('function');
+    await expect
+      .poll(() =>
+        web.evaluate(() => typeof (window as unknown as { toast?: { postMessage?: unknown } }).toast?.postMessage),
+      )
+      .toBe('function');
     expect(await web.evaluate(() => 'fetchLoginData' in window)).toBe(false);
-    await web.evaluate(() => (window as unknown as { setTitle: { postMessage(t: string): void } }).setTitle.postMessage('still served'));
+    await web.evaluate(() =>
+      (window as unknown as { setTitle: { postMessage(t: string): void } }).setTitle.postMessage('still served'),
+    );
     await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText('still served');
     // Its answers arrive too.
     await device.post('getLoginData', '');
-    await expect.poll(async () => (await device.events()).filter((entry) => entry.name === 'getLoginDataCallback').length).toBe(1);
+    await expect
+      .poll(async () => (await device.events()).filter((entry) => entry.name === 'getLoginDataCallback').length)
+      .toBe(1);
   });
 }
 
@@ -184,7 +220,10 @@ test('the untrusted origin is another host, and sees no cookie of the deployment
   expect(await untrusted.evaluate(() => document.cookie)).toBe('');
 });
 
-test("a page's exception is reported by its type and position, never with the page's data", async ({ page, preview }) => {
+test("a page's exception is reported by its type and position, never with the page's data", async ({
+  page,
+  preview,
+}) => {
   const device = await openDevice(page, preview);
   const web = await device.web();
   await device.post('setLoginData', '{"user":"ann","token":"s3cr3t"}');
@@ -204,7 +243,12 @@ test("a page's exception is reported by its type and position, never with the pa
   await device.waitForPanel('error', /^SyntaxError: thrown by a page script at /);
   await device.nextNativeReply('{"name":"x"}');
   await device.post('selectLocation', 'home');
-  await expect.poll(async () => (await device.panelTexts('error')).filter((text) => text.startsWith('Error: thrown by a page script')).length).toBe(1);
+  await expect
+    .poll(
+      async () =>
+        (await device.panelTexts('error')).filter((text) => text.startsWith('Error: thrown by a page script')).length,
+    )
+    .toBe(1);
   const everything = JSON.stringify(await device.panel());
   expect(everything).not.toContain('s3cr3t');
   expect(everything).not.toContain('not json');

@@ -20,7 +20,11 @@ function fail(message: string): never {
 async function main(): Promise<void> {
   let args;
   try {
-    args = parseArgs(process.argv.slice(2), { cwd: process.cwd(), defaultApp: path.join(root, 'preview', 'demo'), env: process.env });
+    args = parseArgs(process.argv.slice(2), {
+      cwd: process.cwd(),
+      defaultApp: path.join(root, 'preview', 'demo'),
+      env: process.env,
+    });
   } catch (error) {
     if (error instanceof UsageError) fail(error.message);
     throw error;
@@ -30,7 +34,8 @@ async function main(): Promise<void> {
     return;
   }
   for (const dir of new Set([args.productionApp, args.testApp])) {
-    if (!existsSync(path.join(dir, 'index.html'))) fail(`The app folder ${path.relative(process.cwd(), dir) || '.'} has no index.html`);
+    if (!existsSync(path.join(dir, 'index.html')))
+      fail(`The app folder ${path.relative(process.cwd(), dir) || '.'} has no index.html`);
   }
 
   let markReady!: () => void;
@@ -44,7 +49,14 @@ async function main(): Promise<void> {
 
   let preview;
   try {
-    preview = await startPreview({ root, ports: args.ports, productionApp: args.productionApp, testApp: args.testApp, spa: args.spa, bundleReady });
+    preview = await startPreview({
+      root,
+      ports: args.ports,
+      productionApp: args.productionApp,
+      testApp: args.testApp,
+      spa: args.spa,
+      bundleReady,
+    });
   } catch (error) {
     if (error instanceof PortBusyError) fail(error.message);
     throw error;
@@ -53,7 +65,8 @@ async function main(): Promise<void> {
   const stop = () => {
     preview.close().then(
       () => process.exit(0),
-      (error: unknown) => fail(`The preview did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) =>
+        fail(`The preview did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`),
     );
   };
   process.on('SIGINT', stop);

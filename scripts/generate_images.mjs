@@ -43,21 +43,26 @@ const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
 };
 
 /** A convex polygon, its corners counter-clockwise in screen coordinates (y down). */
-const polygon = (...points) => (x, y) => {
-  let inside = -Infinity;
-  let nearest = Infinity;
-  for (let i = 0; i < points.length; i += 1) {
-    const [ax, ay] = points[i];
-    const [bx, by] = points[(i + 1) % points.length];
-    const length = Math.hypot(bx - ax, by - ay);
-    // Distance to the edge's line, positive outside.
-    inside = Math.max(inside, ((x - ax) * (by - ay) - (y - ay) * (bx - ax)) / -length);
-    nearest = Math.min(nearest, capsule(ax, ay, bx, by, 0)(x, y));
-  }
-  return inside <= 0 ? inside : nearest;
-};
+const polygon =
+  (...points) =>
+  (x, y) => {
+    let inside = -Infinity;
+    let nearest = Infinity;
+    for (let i = 0; i < points.length; i += 1) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[(i + 1) % points.length];
+      const length = Math.hypot(bx - ax, by - ay);
+      // Distance to the edge's line, positive outside.
+      inside = Math.max(inside, ((x - ax) * (by - ay) - (y - ay) * (bx - ax)) / -length);
+      nearest = Math.min(nearest, capsule(ax, ay, bx, by, 0)(x, y));
+    }
+    return inside <= 0 ? inside : nearest;
+  };
 
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((shape) => shape(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((shape) => shape(x, y)));
 const everywhere = () => -1;
 const outline = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
 
@@ -197,9 +202,11 @@ console.log(`wrote ic_empty.png and load_error_view.png (${SIZE} × ${SIZE}) to 
 const assets = join(here, '..', 'assets');
 const store = (layers) => encodePng(paint(layers, STORE_SIZE, STORE_SAMPLES), STORE_SIZE);
 // The icon fills the square (the stores round its corners); no transparency, as iOS requires.
-writeFileSync(join(assets, 'icon.png'), store([{ shape: everywhere, color: PURPLE }, ...tarn((STORE_SIZE / 100) * 0.8, STORE_SIZE)]));
+writeFileSync(
+  join(assets, 'icon.png'),
+  store([{ shape: everywhere, color: PURPLE }, ...tarn((STORE_SIZE / 100) * 0.8, STORE_SIZE)]),
+);
 // A launcher shows the inner 66 of the adaptive icon's 108 units; the motif stays well inside.
 writeFileSync(join(assets, 'adaptive_icon.png'), store(tarn((STORE_SIZE / 100) * 0.5, STORE_SIZE)));
 writeFileSync(join(assets, 'splash_icon.png'), store(tarn(STORE_SIZE / 100, STORE_SIZE)));
 console.log(`wrote icon.png, adaptive_icon.png and splash_icon.png (${STORE_SIZE} × ${STORE_SIZE}) to ${assets}`);
-

@@ -26,8 +26,9 @@ describe('the import graph check', () => {
       {
         'src/errors/handler.ts': 'export const handle = 1;\n',
         'src/platform/hooks.native.ts': "import { handle } from '../errors/handler';\nexport const hooks = handle;\n",
-        'src/platform/hooks.web.ts': "export const hooks = 2;\n",
-        'src/base/view.tsx': "import { hooks } from '../platform/hooks';\nimport '../images/icon.png';\nimport 'react';\n",
+        'src/platform/hooks.web.ts': 'export const hooks = 2;\n',
+        'src/base/view.tsx':
+          "import { hooks } from '../platform/hooks';\nimport '../images/icon.png';\nimport 'react';\n",
         'src/base/view.test.tsx': "import '../testing/probe';\n",
         'src/testing/probe.ts': "import '../base/view';\n",
       },
@@ -54,8 +55,9 @@ describe('the import graph check', () => {
     [
       'a phone file importing a higher layer and test support',
       {
-        'src/platform/hooks.native.ts': "import { view } from '../base/view';\nimport { fake } from '../testing/fake';\n",
-        'src/platform/hooks.web.ts': "export const hooks = 2;\n",
+        'src/platform/hooks.native.ts':
+          "import { view } from '../base/view';\nimport { fake } from '../testing/fake';\n",
+        'src/platform/hooks.web.ts': 'export const hooks = 2;\n',
         'src/base/view.ts': 'export const view = 1;\n',
         'src/testing/fake.ts': 'export const fake = 1;\n',
       },

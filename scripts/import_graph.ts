@@ -52,7 +52,9 @@ export type ImportGraph = Map<string, string[]>;
 
 /** The graph of one variant: the other variant's files are not in its bundle. */
 export function importGraph(root: string, variant: Variant, dir = 'src'): ImportGraph {
-  const files = new Set(listSources(root, dir).filter((file) => variantOf(file) !== (variant === 'native' ? 'web' : 'native')));
+  const files = new Set(
+    listSources(root, dir).filter((file) => variantOf(file) !== (variant === 'native' ? 'web' : 'native')),
+  );
   const graph: ImportGraph = new Map();
   for (const file of [...files].sort()) {
     const targets = specifiersOf(readFileSync(path.join(root, file), 'utf8'))

@@ -16,7 +16,10 @@ beforeAll(() => {
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** A project whose node_modules holds each package (a folder with the given entries) at its location. */
-function project(packages: Record<string, { version: string; files?: string[] }>, { recordInstall = true } = {}): string {
+function project(
+  packages: Record<string, { version: string; files?: string[] }>,
+  { recordInstall = true } = {},
+): string {
   const root = mkdtempSync(path.join(scratch, 'project-'));
   const lockPackages: Record<string, object> = { '': { name: 'app' } };
   for (const [location, { version, files = [] }] of Object.entries(packages)) {
@@ -37,7 +40,10 @@ function project(packages: Record<string, { version: string; files?: string[] }>
 
 const EXPO_FONT_TWICE = {
   'node_modules/expo-font': { version: '59.0.0', files: ['expo-module.config.json', 'android/', 'ios/'] },
-  'node_modules/expo/node_modules/expo-font': { version: '57.0.4', files: ['expo-module.config.json', 'android/', 'ios/'] },
+  'node_modules/expo/node_modules/expo-font': {
+    version: '57.0.4',
+    files: ['expo-module.config.json', 'android/', 'ios/'],
+  },
   'node_modules/expo': { version: '57.0.34', files: ['expo-module.config.json'] },
   // Plain JavaScript may come in several versions.
   'node_modules/semver': { version: '7.7.2' },
@@ -70,7 +76,10 @@ describe('the check for native modules installed twice', () => {
   });
 
   it('reads the lock file when the install left no record, skipping what is not on disk', () => {
-    const root = project({ 'node_modules/expo-font': EXPO_FONT_TWICE['node_modules/expo-font'] }, { recordInstall: false });
+    const root = project(
+      { 'node_modules/expo-font': EXPO_FONT_TWICE['node_modules/expo-font'] },
+      { recordInstall: false },
+    );
     expect(nativeDuplicates(root)).toEqual([]);
   });
 

@@ -51,7 +51,10 @@ export interface Duplicate {
 }
 
 /** The native packages installed more than once, each with all of its copies. */
-export function nativeDuplicates(root: string, packages: readonly InstalledPackage[] = installedPackages(root)): Duplicate[] {
+export function nativeDuplicates(
+  root: string,
+  packages: readonly InstalledPackage[] = installedPackages(root),
+): Duplicate[] {
   const byName = new Map<string, InstalledPackage[]>();
   for (const installed of packages) byName.set(installed.name, [...(byName.get(installed.name) ?? []), installed]);
   return [...byName]

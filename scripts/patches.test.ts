@@ -7,7 +7,6 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import ts from 'typescript';
 
 import { installedVersion, listPatches, parsePatchFileName } from './patches';
@@ -30,9 +29,13 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 /** A project folder holding a clean copy of `name@version`, as the registry serves it. */
 function cleanProject(name: string, version: string): string {
   const project = mkdtempSync(path.join(scratch, 'project-'));
-  const packed = execFileSync('npm', ['pack', `${name}@${version}`, '--prefer-offline', '--silent', '--pack-destination', project], {
-    encoding: 'utf8',
-  }).trim();
+  const packed = execFileSync(
+    'npm',
+    ['pack', `${name}@${version}`, '--prefer-offline', '--silent', '--pack-destination', project],
+    {
+      encoding: 'utf8',
+    },
+  ).trim();
   const target = path.join(project, 'node_modules', name);
   mkdirSync(target, { recursive: true });
   execFileSync('tar', ['-xzf', path.join(project, packed), '-C', target, '--strip-components=1']);
@@ -59,7 +62,8 @@ function parseSources(dir: string, files: string[]): void {
     if (run.status !== 0) throw new Error(`Java that does not parse: ${run.stderr}`);
   }
   for (const file of files) {
-    if (file.endsWith('.kt') || file.endsWith('.kts')) throw new Error(`${file}: no Kotlin parser here; keep patches to Java, or add one`);
+    if (file.endsWith('.kt') || file.endsWith('.kts'))
+      throw new Error(`${file}: no Kotlin parser here; keep patches to Java, or add one`);
     if (file.endsWith('.ts') || file.endsWith('.tsx')) {
       expect(typeScriptSyntaxErrors(file, readFileSync(path.join(dir, file), 'utf8'))).toEqual([]);
     }
@@ -100,9 +104,15 @@ describe('a patch that does not fit its library', () => {
 
   it('stops the install with a line that names the patch and the package', () => {
     const project = cleanProject(patch.name, patch.version);
-    cpSync(path.join(ROOT, 'patches'), path.join(project, 'patches'), { recursive: true, filter: (source) => !source.endsWith('.patch') || source.endsWith(path.basename(patch.file)) });
+    cpSync(path.join(ROOT, 'patches'), path.join(project, 'patches'), {
+      recursive: true,
+      filter: (source) => !source.endsWith('.patch') || source.endsWith(path.basename(patch.file)),
+    });
     // As a later release of the library might look: the lines the patch expects have moved.
-    writeFileSync(path.join(project, 'node_modules', patch.name, 'lib', 'android', 'build.gradle'), "apply plugin: 'com.android.library'\n");
+    writeFileSync(
+      path.join(project, 'node_modules', patch.name, 'lib', 'android', 'build.gradle'),
+      "apply plugin: 'com.android.library'\n",
+    );
     const run = spawnSync(TSX, [APPLY], { cwd: project, encoding: 'utf8', env: { ...process.env, CI: '' } });
     expect(run.status).toBe(1);
     expect(run.stderr.split('\n')).toContain(
@@ -127,20 +137,51 @@ describe('the patched web view on Android', () => {
     // What the build generates from src/ and compiles the view manager against.
     const out = mkdtempSync(path.join(scratch, 'codegen-'));
     const schemaFile = path.join(out, 'schema.json');
-    execFileSync(process.execPath, [require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'), schemaFile, path.join(library, 'src')]);
+    execFileSync(process.execPath, [
+      require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+      schemaFile,
+      path.join(library, 'src'),
+    ]);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const codegen = require('@react-native/codegen/lib/generators/RNCodegen.js') as {
       generate(options: object, config: { generators: string[] }): boolean;
     };
     const generated = codegen.generate(
-      { libraryName: 'RNCWebViewSpec', schema: JSON.parse(readFileSync(schemaFile, 'utf8')), outputDirectory: out, packageName: 'com.reactnativecommunity.webview', assumeNonnull: false },
+      {
+        libraryName: 'RNCWebViewSpec',
+        schema: JSON.parse(readFileSync(schemaFile, 'utf8')),
+        outputDirectory: out,
+        packageName: 'com.reactnativecommunity.webview',
+        assumeNonnull: false,
+      },
       { generators: ['componentsAndroid'] },
     );
     expect(generated).toBe(true);
-    const contract = readFileSync(path.join(out, 'java', 'com', 'facebook', 'react', 'viewmanagers', 'RNCWebViewManagerInterface.java'), 'utf8');
-    const manager = readFileSync(path.join(library, 'android', 'src', 'newarch', 'com', 'reactnativecommunity', 'webview', 'RNCWebViewManager.java'), 'utf8');
-    const asked = [...contract.matchAll(/^\s*void (set\w+)\(T view, (.+)\);$/gm)].map((match) => `${match[1]}(${match[2]})`);
-    const given = new Set([...manager.matchAll(/public void (set\w+)\(RNCWebViewWrapper \w+, (.+?) \w+\)/g)].map((match) => `${match[1]}(${match[2]} value)`));
+    const contract = readFileSync(
+      path.join(out, 'java', 'com', 'facebook', 'react', 'viewmanagers', 'RNCWebViewManagerInterface.java'),
+      'utf8',
+    );
+    const manager = readFileSync(
+      path.join(
+        library,
+        'android',
+        'src',
+        'newarch',
+        'com',
+        'reactnativecommunity',
+        'webview',
+        'RNCWebViewManager.java',
+      ),
+      'utf8',
+    );
+    const asked = [...contract.matchAll(/^\s*void (set\w+)\(T view, (.+)\);$/gm)].map(
+      (match) => `${match[1]}(${match[2]})`,
+    );
+    const given = new Set(
+      [...manager.matchAll(/public void (set\w+)\(RNCWebViewWrapper \w+, (.+?) \w+\)/g)].map(
+        (match) => `${match[1]}(${match[2]} value)`,
+      ),
+    );
     expect(asked).toContain('setInjectedJavaScriptBeforeContentLoadedOrigins(@Nullable ReadableArray value)');
     expect(asked.filter((setter) => !given.has(setter))).toEqual([]);
   });

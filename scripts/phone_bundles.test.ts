@@ -11,7 +11,8 @@ import { promisify } from 'node:util';
 
 const ROOT = path.join(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', '.bin', 'expo');
-const MATERIAL_ICONS = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const MATERIAL_ICONS =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 /** Hermes bytecode files begin with this magic number, little-endian. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -47,11 +48,16 @@ describe('the phone bundles', () => {
     expect(readFileSync(path.join(out, bundle)).subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
   });
 
-  it.each(['android', 'ios'])('%s: carries one font, the icon family the shell draws, and the two page images', (system) => {
-    const { assets } = metadata.fileMetadata[system];
-    const fonts = assets.filter((asset) => asset.ext === 'ttf');
-    expect(fonts.map((font) => sha256(path.join(out, font.path)))).toEqual([sha256(MATERIAL_ICONS)]);
-    const images = assets.filter((asset) => asset.ext === 'png').map((image) => sha256(path.join(out, image.path)));
-    expect(images.sort()).toEqual(['ic_empty.png', 'load_error_view.png'].map((name) => sha256(path.join(ROOT, 'src', 'images', name))).sort());
-  });
+  it.each(['android', 'ios'])(
+    '%s: carries one font, the icon family the shell draws, and the two page images',
+    (system) => {
+      const { assets } = metadata.fileMetadata[system];
+      const fonts = assets.filter((asset) => asset.ext === 'ttf');
+      expect(fonts.map((font) => sha256(path.join(out, font.path)))).toEqual([sha256(MATERIAL_ICONS)]);
+      const images = assets.filter((asset) => asset.ext === 'png').map((image) => sha256(path.join(out, image.path)));
+      expect(images.sort()).toEqual(
+        ['ic_empty.png', 'load_error_view.png'].map((name) => sha256(path.join(ROOT, 'src', 'images', name))).sort(),
+      );
+    },
+  );
 });

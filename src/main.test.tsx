@@ -2,10 +2,10 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ERROR_BANNER_TOP } from './errors/error_handler';
-import { NavigatorManger } from './base/navigator_manger';
 import { TOAST_LOOK } from './base/common_function';
+import { NavigatorManger } from './base/navigator_manger';
 import { BuildSettingError } from './config/build_settings';
+import { ERROR_BANNER_TOP } from './errors/error_handler';
 import { main } from './main';
 import { getPlatform } from './platform/platform';
 import type { PlatformOverlays } from './platform/types';
@@ -47,7 +47,11 @@ describe('start-up', () => {
         root = component;
       },
     });
-    expect(events).toEqual(['error hook', 'root registered', `register key ${FAKE_SETTINGS.locationApiKey} with 0 pages`]);
+    expect(events).toEqual([
+      'error hook',
+      'root registered',
+      `register key ${FAKE_SETTINGS.locationApiKey} with 0 pages`,
+    ]);
     await started;
 
     // The toolkit attaches the root later: only then does the page exist.
@@ -100,7 +104,14 @@ describe('the root', () => {
     const platform = getPlatform();
 
     const close = jest.fn();
-    await act(async () => void platform.dialogs.show({ title: '权限申请', content: 'text', actions: [{ label: '取消', onPress: close }] }));
+    await act(
+      async () =>
+        void platform.dialogs.show({
+          title: '权限申请',
+          content: 'text',
+          actions: [{ label: '取消', onPress: close }],
+        }),
+    );
     expect(StyleSheet.flatten(screen.getByText('取消').props.style).color).toBe(argbToCss(0xff9c27b0));
     await userEvent.setup().press(screen.getByTestId('dialog-action-取消'));
     expect(close).toHaveBeenCalled();

@@ -33,7 +33,9 @@ export function main(options: StartOptions = {}): Promise<void> {
   // 1. The toolkit's error hook and the error zone's handler.
   platform.errorHooks.installGlobalHandler(handleError);
   // 2. The UI: the root is attached later, so no page exists when this returns.
-  (options.registerRoot ?? registerRootComponent)(rootWith({ DialogHost: dialogs.DialogHost, ToastHost: toasts.ToastHost }));
+  (options.registerRoot ?? registerRootComponent)(
+    rootWith({ DialogHost: dialogs.DialogHost, ToastHost: toasts.ToastHost }),
+  );
   // 3. Outside the error zone: the key reaches the location client before any page can ask it.
   return registerLocationKey(platform);
 }

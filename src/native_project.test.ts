@@ -60,18 +60,29 @@ function plistString(plist: string, key: string): string | null {
     project = mkdtempSync(join(tmpdir(), 'tarn-prebuild-'));
     for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(project, file), { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    await run(EXPO_CLI, ['prebuild', '--no-install', '--platform', 'all'], { cwd: project, env: ENV, timeout: 120_000 });
+    await run(EXPO_CLI, ['prebuild', '--no-install', '--platform', 'all'], {
+      cwd: project,
+      env: ENV,
+      timeout: 120_000,
+    });
     const [community, expoModules] = await Promise.all(
       ['react-native-config', 'resolve'].map(async (command) =>
-        JSON.parse((await run(AUTOLINKING, [command, '--platform', 'android', '--json'], { cwd: project, env: ENV })).stdout),
+        JSON.parse(
+          (await run(AUTOLINKING, [command, '--platform', 'android', '--json'], { cwd: project, env: ENV })).stdout,
+        ),
       ),
     );
     linkedAndroid = {};
-    for (const [name, dependency] of Object.entries(community.dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>)) {
+    for (const [name, dependency] of Object.entries(
+      community.dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>,
+    )) {
       if (dependency.platforms.android) linkedAndroid[name] = dependency.platforms.android.sourceDir;
     }
     for (const module of expoModules.modules as { packageName: string; projects: { sourceDir: string }[] }[]) {
-      module.projects.forEach((linked, index) => (linkedAndroid[index === 0 ? module.packageName : `${module.packageName}#${index}`] = linked.sourceDir));
+      module.projects.forEach(
+        (linked, index) =>
+          (linkedAndroid[index === 0 ? module.packageName : `${module.packageName}#${index}`] = linked.sourceDir),
+      );
     }
   }, 150_000);
 
@@ -79,7 +90,8 @@ function plistString(plist: string, key: string): string | null {
     if (project) rmSync(project, { recursive: true, force: true });
   });
 
-  const androidFile = (...parts: string[]) => readFileSync(join(project, 'android', 'app', 'src', 'main', ...parts), 'utf8');
+  const androidFile = (...parts: string[]) =>
+    readFileSync(join(project, 'android', 'app', 'src', 'main', ...parts), 'utf8');
   const infoPlist = () => readFileSync(join(project, 'ios', 'Tarn', 'Info.plist'), 'utf8');
 
   describe('Android', () => {
@@ -104,26 +116,41 @@ function plistString(plist: string, key: string): string | null {
       });
       const merged = new Set([...app.asked, ...fromLibraries].filter((name) => !app.removed.includes(name)));
       expect([...merged].sort()).toEqual(USED_ANDROID_PERMISSIONS);
-      expect(app.removed).toEqual(expect.arrayContaining(['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_PHONE_STATE']));
+      expect(app.removed).toEqual(
+        expect.arrayContaining(['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_PHONE_STATE']),
+      );
     });
 
     it('links the location module with its namespace, and the web view with its document-start bridge', () => {
       const location = linkedAndroid['react-native-amap-geolocation'];
-      expect(readFileSync(join(location, 'build.gradle'), 'utf8')).toMatch(/^\s*namespace "cn\.qiuxiang\.react\.geolocation"$/m);
+      expect(readFileSync(join(location, 'build.gradle'), 'utf8')).toMatch(
+        /^\s*namespace "cn\.qiuxiang\.react\.geolocation"$/m,
+      );
       expect(readFileSync(join(location, 'src', 'main', 'AndroidManifest.xml'), 'utf8')).not.toContain('package=');
 
       const webView = linkedAndroid['react-native-webview'];
-      const view = readFileSync(join(webView, 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview', 'RNCWebView.java'), 'utf8');
-      expect(view).toContain('WebViewCompat.addDocumentStartJavaScript(this, source, injectedJavaScriptBeforeContentLoadedOrigins)');
+      const view = readFileSync(
+        join(webView, 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview', 'RNCWebView.java'),
+        'utf8',
+      );
+      expect(view).toContain(
+        'WebViewCompat.addDocumentStartJavaScript(this, source, injectedJavaScriptBeforeContentLoadedOrigins)',
+      );
       expect(readFileSync(join(webView, 'build.gradle'), 'utf8')).toContain('implementation "androidx.webkit:webkit:');
     });
 
     it('has the adaptive icon and the splash screen on the title bar colour', () => {
-      expect(androidFile('res', 'mipmap-anydpi-v26', 'ic_launcher.xml')).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(androidFile('res', 'mipmap-anydpi-v26', 'ic_launcher.xml')).toContain(
+        '<background android:drawable="@color/iconBackground"/>',
+      );
       const colors = androidFile('res', 'values', 'colors.xml');
       expect(colors).toContain(`<color name="iconBackground">${BRAND_COLOR}</color>`);
       expect(colors).toContain(`<color name="splashscreen_background">${BRAND_COLOR}</color>`);
-      expect(existsSync(join(project, 'android', 'app', 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp'))).toBe(true);
+      expect(
+        existsSync(
+          join(project, 'android', 'app', 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp'),
+        ),
+      ).toBe(true);
     });
   });
 
@@ -135,12 +162,13 @@ function plistString(plist: string, key: string): string | null {
       },
     );
 
-    it.each(['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'])(
-      'asks nothing it does not use: no %s',
-      (key) => {
-        expect(infoPlist()).not.toContain(`<key>${key}</key>`);
-      },
-    );
+    it.each([
+      'NSMicrophoneUsageDescription',
+      'NSFaceIDUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ])('asks nothing it does not use: no %s', (key) => {
+      expect(infoPlist()).not.toContain(`<key>${key}</key>`);
+    });
 
     it('has the 1024-point app icon', () => {
       const icons = join(project, 'ios', 'Tarn', 'Images.xcassets', 'AppIcon.appiconset');

@@ -24,7 +24,14 @@ export async function startChromium(): Promise<ChromiumProcess> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tarn-bench-'));
   const child = spawn(
     executablePath,
-    [...CHROMIUM_ARGS, '--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...CHROMIUM_ARGS,
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {

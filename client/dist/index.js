@@ -1,13 +1,3 @@
-/**
- * @qelvo/tarn-shell-client: a typed, promise-based client for pages hosted by the Tarn shell.
- *
- *     import { shell } from '@qelvo/tarn-shell-client';
- *     const text = await shell.getLoginData();
- *     const photo = await shell.pickImage({ timeoutMs: 120_000 });
- *
- * Importing this module hooks the shell's global callbacks on `window` (the page's own
- * callbacks keep being called).
- */
 import { createShell } from './shell.js';
 export { createShell } from './shell.js';
 export { ShellError, isShellError } from './errors.js';

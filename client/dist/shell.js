@@ -1,6 +1,6 @@
 /** The client over one global object: requests go out on channels, answers come back through hooks. */
 import { ANDROID_ONLY_CHANNELS, COMMON_CHANNELS, } from './contract.js';
-import { decodeKeyboardInset, decodeLoginData, decodePhotoAnswer, decodePlaceAnswer, readCoordinates, } from './decode.js';
+import { decodeKeyboardInset, decodeLoginData, decodePhotoAnswer, decodePlaceAnswer, readCoordinates } from './decode.js';
 import { ShellError } from './errors.js';
 import { hookCallback, notifyAll, watchGlobal } from './globals.js';
 import { awaitAnswer } from './pending.js';

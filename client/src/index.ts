@@ -8,8 +8,8 @@
  * Importing this module hooks the shell's global callbacks on `window` (the page's own
  * callbacks keep being called).
  */
-import { createShell } from './shell';
 import type { Shell } from './definitions';
+import { createShell } from './shell';
 
 export { createShell } from './shell';
 export type { Shell } from './definitions';

@@ -70,7 +70,10 @@ export function awaitAnswer<T>(
       return;
     }
     if (timeoutMs !== undefined) {
-      timer = setTimeout(() => waiter.reject(new ShellError('TIMEOUT', `No ${what} answer within ${timeoutMs} ms.`)), timeoutMs);
+      timer = setTimeout(
+        () => waiter.reject(new ShellError('TIMEOUT', `No ${what} answer within ${timeoutMs} ms.`)),
+        timeoutMs,
+      );
     }
     signal?.addEventListener('abort', onAbort, { once: true });
   });

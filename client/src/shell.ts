@@ -11,13 +11,7 @@ import {
   type ShellPlatform,
   type WaitOptions,
 } from './contract';
-import {
-  decodeKeyboardInset,
-  decodeLoginData,
-  decodePhotoAnswer,
-  decodePlaceAnswer,
-  readCoordinates,
-} from './decode';
+import { decodeKeyboardInset, decodeLoginData, decodePhotoAnswer, decodePlaceAnswer, readCoordinates } from './decode';
 import type { Shell } from './definitions';
 import { ShellError } from './errors';
 import { type CallbackHook, hookCallback, notifyAll, watchGlobal, type GlobalWatch } from './globals';
@@ -170,8 +164,14 @@ export function createShell(win: object | undefined = typeof window === 'undefin
     });
 
   /** Posts a request whose answer comes back through `callback` to the waiters in `waiting`. */
-  const request = <T>(what: string, channel: ChannelName, message: string, callback: CallbackName,
-    waiting: Waiting<T>, options?: WaitOptions) =>
+  const request = <T>(
+    what: string,
+    channel: ChannelName,
+    message: string,
+    callback: CallbackName,
+    waiting: Waiting<T>,
+    options?: WaitOptions,
+  ) =>
     awaitAnswer<T>(what, options, (waiter) => {
       const target = requireChannel(channel);
       ensureHooked(callback);

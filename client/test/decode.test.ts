@@ -1,3 +1,5 @@
+import { encodeQueryComponent } from '../../src/utils/encode_utils';
+import { encodePhotoAnswer, placeAnswerJson } from '../../src/utils/page_answers';
 import {
   decodeKeyboardInset,
   decodeLoginData,
@@ -7,8 +9,6 @@ import {
   readCoordinates,
 } from '../src/decode';
 import { isShellError } from '../src/errors';
-import { encodeQueryComponent } from '../../src/utils/encode_utils';
-import { encodePhotoAnswer, placeAnswerJson } from '../../src/utils/page_answers';
 
 describe('decoding a query-component encoded answer', () => {
   test.each([
@@ -71,7 +71,9 @@ describe('decoding the photo answer', () => {
 
 describe('decoding the place answer', () => {
   test("keeps the picker's members in their order with source last", () => {
-    const encoded = encodeQueryComponent(placeAnswerJson('{"name":"西湖","latitude":30.25,"longitude":120.15}', 'home'));
+    const encoded = encodeQueryComponent(
+      placeAnswerJson('{"name":"西湖","latitude":30.25,"longitude":120.15}', 'home'),
+    );
     const place = decodePlaceAnswer(encoded);
     expect(place).toEqual({ name: '西湖', latitude: 30.25, longitude: 120.15, source: 'home' });
     expect(Object.keys(place)).toEqual(['name', 'latitude', 'longitude', 'source']);
@@ -109,8 +111,14 @@ describe('reading the plain answers', () => {
   });
 
   test.each([
-    [{ latitude: 30, longitude: 116 }, { latitude: 30, longitude: 116 }],
-    [{ latitude: 30.5, longitude: null }, { latitude: 30.5, longitude: null }],
+    [
+      { latitude: 30, longitude: 116 },
+      { latitude: 30, longitude: 116 },
+    ],
+    [
+      { latitude: 30.5, longitude: null },
+      { latitude: 30.5, longitude: null },
+    ],
     [{}, { latitude: null, longitude: null }],
     [null, null],
     ['30,116', null],

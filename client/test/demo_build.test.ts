@@ -4,19 +4,22 @@
  * application's copy, so that the demo runs without one. Both must be what the sources build to
  * now, and the demo's scripts must type-check against it, as a web developer's editor checks them.
  */
+import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { build } from 'esbuild';
 
 const clientDir = join(__dirname, '..');
 const demoDir = join(clientDir, '..', 'preview', 'demo');
 const vendorDir = join(demoDir, 'vendor', 'tarn_shell');
 
 function filesOf(dir: string): Record<string, string> {
-  return Object.fromEntries(readdirSync(dir).sort().map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
+  return Object.fromEntries(
+    readdirSync(dir)
+      .sort()
+      .map((name) => [name, readFileSync(join(dir, name), 'utf8')]),
+  );
 }
 
 test("the demo's copy and the package's dist/ are the current build (run `npm run build` in client/ when this fails)", () => {
@@ -40,7 +43,9 @@ test('every file the package points a bundler at is committed', () => {
     else if (value && typeof value === 'object') Object.values(value).forEach(collect);
   };
   collect([manifest.main, manifest.module, manifest.types, manifest.exports]);
-  const tracked = execFileSync('git', ['ls-files', '--', ...targets], { cwd: clientDir, encoding: 'utf8' }).split('\n').filter(Boolean);
+  const tracked = execFileSync('git', ['ls-files', '--', ...targets], { cwd: clientDir, encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean);
   expect(tracked.map((file) => file.replace(/^client\//, '')).sort()).toEqual([...targets].sort());
 });
 
@@ -50,8 +55,17 @@ test('a bundler resolves the package as a file: dependency, without a build', as
     mkdirSync(join(project, 'node_modules', '@qelvo'), { recursive: true });
     // What npm makes of "@qelvo/tarn-shell-client": "file:../client".
     symlinkSync(clientDir, join(project, 'node_modules', '@qelvo', 'tarn-shell-client'), 'dir');
-    writeFileSync(join(project, 'page.js'), "import { shell } from '@qelvo/tarn-shell-client';\nexport const ask = () => shell.getLoginData();\n");
-    const result = await build({ entryPoints: [join(project, 'page.js')], bundle: true, write: false, format: 'esm', logLevel: 'silent' });
+    writeFileSync(
+      join(project, 'page.js'),
+      "import { shell } from '@qelvo/tarn-shell-client';\nexport const ask = () => shell.getLoginData();\n",
+    );
+    const result = await build({
+      entryPoints: [join(project, 'page.js')],
+      bundle: true,
+      write: false,
+      format: 'esm',
+      logLevel: 'silent',
+    });
     expect(result.outputFiles[0].text).toContain('getLoginData');
   } finally {
     rmSync(project, { recursive: true, force: true });

@@ -1,6 +1,6 @@
-import { createShell } from '../src/shell';
-import { keyboardMarginScript, loginDataCallbackScript, platformScript } from '../../src/utils/page_scripts';
 import { fakeShellWindow, type FakeShellWindow } from './fake_shell_window';
+import { keyboardMarginScript, loginDataCallbackScript, platformScript } from '../../src/utils/page_scripts';
+import { createShell } from '../src/shell';
 
 type Define = (page: FakeShellWindow, fn: (text: string) => void) => void;
 
@@ -10,7 +10,12 @@ const ASSIGNED: Define = (page, fn) => {
 };
 /** A `function getLoginDataCallback() {}` of a classic script: a fixed, writable property. */
 const DECLARED: Define = (page, fn) => {
-  Object.defineProperty(page.win, 'getLoginDataCallback', { value: fn, writable: true, enumerable: true, configurable: false });
+  Object.defineProperty(page.win, 'getLoginDataCallback', {
+    value: fn,
+    writable: true,
+    enumerable: true,
+    configurable: false,
+  });
 };
 
 describe("the page's own callbacks", () => {
@@ -57,7 +62,12 @@ describe("the page's own callbacks", () => {
   test('without a page function the shell still finds every callback it calls', () => {
     const page = fakeShellWindow('android');
     createShell(page.win);
-    for (const name of ['getLoginDataCallback', 'pickImageCallback', 'selectLocationCallback', 'setKeyboardMarginBottom']) {
+    for (const name of [
+      'getLoginDataCallback',
+      'pickImageCallback',
+      'selectLocationCallback',
+      'setKeyboardMarginBottom',
+    ]) {
       expect(page.run(`typeof ${name}`)).toBe('function');
     }
     expect(() => page.run(keyboardMarginScript(0))).not.toThrow();

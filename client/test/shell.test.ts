@@ -1,5 +1,4 @@
-import type { Shell } from '../src/definitions';
-import { createShell } from '../src/shell';
+import { fakeShellWindow, settle } from './fake_shell_window';
 import { encodeQueryComponent } from '../../src/utils/encode_utils';
 import { encodePhotoAnswer, locationJson, placeAnswerJson } from '../../src/utils/page_answers';
 import {
@@ -11,7 +10,8 @@ import {
   platformScript,
   selectLocationCallbackScript,
 } from '../../src/utils/page_scripts';
-import { fakeShellWindow, settle } from './fake_shell_window';
+import type { Shell } from '../src/definitions';
+import { createShell } from '../src/shell';
 
 /** What the shell's scripts say in answer to each request. */
 const answer = {
@@ -79,17 +79,23 @@ describe('the Android-only calls where the shell lacks them', () => {
     const page = fakeShellWindow('iOS');
     const shell = createShell(page.win);
     expect(shell.isInShell()).toBe(true);
-    await expect(call(shell)).rejects.toMatchObject({ code: 'UNAVAILABLE', message: expect.stringContaining('channel') });
+    await expect(call(shell)).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+      message: expect.stringContaining('channel'),
+    });
     expect(page.posts).toEqual([]);
   });
 
-  test.each(androidOnly)('%s rejects with UNAVAILABLE once the shell has said the platform is iOS', async (_name, call) => {
-    const page = fakeShellWindow('android');
-    const shell = createShell(page.win);
-    page.run(platformScript('ios'));
-    await expect(call(shell)).rejects.toMatchObject({ code: 'UNAVAILABLE', message: expect.stringContaining('iOS') });
-    expect(page.posts).toEqual([]);
-  });
+  test.each(androidOnly)(
+    '%s rejects with UNAVAILABLE once the shell has said the platform is iOS',
+    async (_name, call) => {
+      const page = fakeShellWindow('android');
+      const shell = createShell(page.win);
+      page.run(platformScript('ios'));
+      await expect(call(shell)).rejects.toMatchObject({ code: 'UNAVAILABLE', message: expect.stringContaining('iOS') });
+      expect(page.posts).toEqual([]);
+    },
+  );
 
   test('the channels every platform has stay usable on iOS', async () => {
     const page = fakeShellWindow('iOS');
@@ -109,7 +115,12 @@ describe('calls without an answer', () => {
     ['showing the back button', (s) => s.setBackButtonVisible(true), 'setLeftActionVisiable', 'true'],
     ['hiding the back button', (s) => s.setBackButtonVisible(false), 'setLeftActionVisiable', 'false'],
     ['callPhone keeps surrounding spaces', (s) => s.callPhone(' 10086 '), 'callPhone', ' 10086 '],
-    ['saveLoginData keeps the text unchanged', (s) => s.saveLoginData('{"a":"\\"\n"}'), 'setLoginData', '{"a":"\\"\n"}'],
+    [
+      'saveLoginData keeps the text unchanged',
+      (s) => s.saveLoginData('{"a":"\\"\n"}'),
+      'setLoginData',
+      '{"a":"\\"\n"}',
+    ],
     ['hideKeyboard', (s) => s.hideKeyboard(), 'hideKeyboard', ''],
     ['a raw post', (s) => s.post('setLeftActionVisiable', ' false'), 'setLeftActionVisiable', ' false'],
   ])('%s posts its one message', async (_case, call, channel, message) => {

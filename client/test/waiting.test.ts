@@ -1,10 +1,10 @@
-import type { WaitOptions } from '../src/contract';
-import type { Shell } from '../src/definitions';
-import { createShell } from '../src/shell';
+import { fakeShellWindow } from './fake_shell_window';
 import { encodeQueryComponent } from '../../src/utils/encode_utils';
 import { placeAnswerJson } from '../../src/utils/page_answers';
 import { loginDataCallbackScript, selectLocationCallbackScript } from '../../src/utils/page_scripts';
-import { fakeShellWindow } from './fake_shell_window';
+import type { WaitOptions } from '../src/contract';
+import type { Shell } from '../src/definitions';
+import { createShell } from '../src/shell';
 
 type WaitingCall = [string, (shell: Shell, options: WaitOptions) => Promise<unknown>];
 
@@ -23,14 +23,17 @@ describe('a call whose answer never comes', () => {
     await expect(call(shell, { timeoutMs: 5 })).rejects.toMatchObject({ name: 'ShellError', code: 'TIMEOUT' });
   });
 
-  test.each(WAITING_CALLS)('%s rejects with ABORTED when its signal aborts, the reason as cause', async (_name, call) => {
-    const shell = createShell(fakeShellWindow('android').win);
-    const controller = new AbortController();
-    const pending = call(shell, { signal: controller.signal });
-    const reason = new Error('user left the page');
-    controller.abort(reason);
-    await expect(pending).rejects.toMatchObject({ code: 'ABORTED', cause: reason });
-  });
+  test.each(WAITING_CALLS)(
+    '%s rejects with ABORTED when its signal aborts, the reason as cause',
+    async (_name, call) => {
+      const shell = createShell(fakeShellWindow('android').win);
+      const controller = new AbortController();
+      const pending = call(shell, { signal: controller.signal });
+      const reason = new Error('user left the page');
+      controller.abort(reason);
+      await expect(pending).rejects.toMatchObject({ code: 'ABORTED', cause: reason });
+    },
+  );
 
   test('a signal aborted before the call sends nothing', async () => {
     const page = fakeShellWindow('android');
@@ -59,9 +62,12 @@ describe('a call whose answer never comes', () => {
     await expect(next).resolves.toEqual({ n: 1, source: 'a' });
   });
 
-  test.each([-1, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 31])('a timeout of %p is refused before anything is sent', async (timeoutMs) => {
-    const page = fakeShellWindow('android');
-    await expect(createShell(page.win).getLoginData({ timeoutMs })).rejects.toThrow(RangeError);
-    expect(page.posts).toEqual([]);
-  });
+  test.each([-1, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 31])(
+    'a timeout of %p is refused before anything is sent',
+    async (timeoutMs) => {
+      const page = fakeShellWindow('android');
+      await expect(createShell(page.win).getLoginData({ timeoutMs })).rejects.toThrow(RangeError);
+      expect(page.posts).toEqual([]);
+    },
+  );
 });

@@ -4,16 +4,20 @@
  */
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import type * as Client from '../../client/src/index';
 import { openDevice, type DeviceHandle, type DeviceProfileOptions } from './device';
 import type { TestPreview } from './preview';
+import type * as Client from '../../client/src/index';
 
 /** The client module, as the hosted page holds it after `exposeClient`. */
 export type ClientModule = typeof Client;
 export type WithClient = { __tarnClient: ClientModule };
 
 /** Opens the device on the demo and waits until the demo's script has run. */
-export async function openDemo(page: Page, preview: TestPreview, options: DeviceProfileOptions = {}): Promise<{ device: DeviceHandle; web: Frame }> {
+export async function openDemo(
+  page: Page,
+  preview: TestPreview,
+  options: DeviceProfileOptions = {},
+): Promise<{ device: DeviceHandle; web: Frame }> {
   const device = await openDevice(page, preview, options);
   const web = await device.web();
   await expect(web.locator('html')).toHaveAttribute('data-demo-ready', 'true');

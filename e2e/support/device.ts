@@ -4,9 +4,9 @@
  */
 import { expect, type Frame, type Page } from '@playwright/test';
 
+import type { TestPreview } from './preview';
 import { CONSOLE_WITHIN_MS } from '../../src/errors/error_handler';
 import type { PanelKind } from '../../src/platform/preview_device.web';
-import type { TestPreview } from './preview';
 
 export interface DeviceProfileOptions {
   readonly platform?: 'android' | 'ios';
@@ -72,8 +72,15 @@ export class DeviceHandle {
   }
 
   /** Waits until the panel has an entry of `kind` whose text satisfies `match`. */
-  async waitForPanel(kind: PanelKind, match: string | RegExp | ((text: string) => boolean), timeout = 10_000): Promise<PanelEntry> {
-    const test = typeof match === 'function' ? match : (text: string) => (typeof match === 'string' ? text.includes(match) : match.test(text));
+  async waitForPanel(
+    kind: PanelKind,
+    match: string | RegExp | ((text: string) => boolean),
+    timeout = 10_000,
+  ): Promise<PanelEntry> {
+    const test =
+      typeof match === 'function'
+        ? match
+        : (text: string) => (typeof match === 'string' ? text.includes(match) : match.test(text));
     let found: PanelEntry | undefined;
     await expect
       .poll(
@@ -107,7 +114,9 @@ export class DeviceHandle {
     return web.evaluate(() => ((window as unknown as { __events?: PageEvent[] }).__events ?? []).slice());
   }
 
-  async press(control: 'device-back' | 'device-pause' | 'device-resume' | 'device-keyboard' | 'device-reopen'): Promise<void> {
+  async press(
+    control: 'device-back' | 'device-pause' | 'device-resume' | 'device-keyboard' | 'device-reopen',
+  ): Promise<void> {
     await this.page.getByTestId(control).click();
   }
 
@@ -117,7 +126,10 @@ export class DeviceHandle {
 
   /** Makes the next native utilities call answer `reply` (see preview/README.md). */
   async nextNativeReply(reply: unknown): Promise<void> {
-    await this.page.evaluate((value) => (window as unknown as PreviewGlobal).preview.nativeUtils.nextReply(value), reply);
+    await this.page.evaluate(
+      (value) => (window as unknown as PreviewGlobal).preview.nativeUtils.nextReply(value),
+      reply,
+    );
   }
 
   /** Follows a link to `url` from the hosted page, as a person taps one, and waits for its load. */
@@ -138,7 +150,8 @@ export class DeviceHandle {
   async post(channel: string, message: unknown): Promise<void> {
     const web = await this.web();
     await web.evaluate(
-      ([name, text]) => (window as unknown as Record<string, { postMessage(text: unknown): void }>)[name as string].postMessage(text),
+      ([name, text]) =>
+        (window as unknown as Record<string, { postMessage(text: unknown): void }>)[name as string].postMessage(text),
       [channel, message] as const,
     );
   }
@@ -161,7 +174,11 @@ export function deviceUrl(preview: TestPreview, options: DeviceProfileOptions = 
 }
 
 /** Opens the device page and waits for the web view's first page load. */
-export async function openDevice(page: Page, preview: TestPreview, options: DeviceProfileOptions = {}): Promise<DeviceHandle> {
+export async function openDevice(
+  page: Page,
+  preview: TestPreview,
+  options: DeviceProfileOptions = {},
+): Promise<DeviceHandle> {
   await page.goto(deviceUrl(preview, options));
   const device = new DeviceHandle(page, preview);
   await device.waitForLoads(1);

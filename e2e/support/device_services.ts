@@ -4,8 +4,8 @@
  */
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { PHOTO_PARTS_KEY } from '../../src/utils/page_scripts';
 import type { DeviceHandle } from './device';
+import { PHOTO_PARTS_KEY } from '../../src/utils/page_scripts';
 
 /**
  * Sets the geolocation permission of `origin` to denied, as a user who refused it does (the
@@ -75,14 +75,26 @@ export async function settle(device: DeviceHandle, marker = 'settled'): Promise<
 }
 
 /** Waits until the page's callback `name` has been called `count` times; its arguments. */
-export async function waitForCallback(device: DeviceHandle, name: string, count = 1, timeout = 10_000): Promise<string[]> {
-  await expect.poll(async () => (await callbackArguments(device, name)).length, { timeout, message: `${count} calls of ${name}` }).toBe(count);
+export async function waitForCallback(
+  device: DeviceHandle,
+  name: string,
+  count = 1,
+  timeout = 10_000,
+): Promise<string[]> {
+  await expect
+    .poll(async () => (await callbackArguments(device, name)).length, { timeout, message: `${count} calls of ${name}` })
+    .toBe(count);
   return callbackArguments(device, name);
 }
 
 /** Places the simulated native picker offers, in its order. */
 export const PLACES = [
   { name: '天安门广场', address: '北京市东城区东长安街', latitude: 39.90872, longitude: 116.39748 },
-  { name: 'Shanghai Tower', address: '501 Yincheng Middle Road, Pudong, Shanghai', latitude: 31.2335, longitude: 121.5055 },
+  {
+    name: 'Shanghai Tower',
+    address: '501 Yincheng Middle Road, Pudong, Shanghai',
+    latitude: 31.2335,
+    longitude: 121.5055,
+  },
   { name: 'Café "Zürich" & Co.', address: 'Bahnhofstrasse 1, 8001 Zürich', latitude: 47.3686, longitude: 8.5392 },
 ];

@@ -5,8 +5,8 @@
  */
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { ANDROID_ONLY_CHANNELS, CHANNELS } from '../../client/src/contract';
 import type { DeviceHandle } from './device';
+import { ANDROID_ONLY_CHANNELS, CHANNELS } from '../../client/src/contract';
 
 /**
  * The channels in the order the shell defines them; the last three on Android only. Taken from
@@ -24,15 +24,18 @@ export function codeUnits(text: string): number[] {
 
 /** Posts, from the page, each message (given as code units) on its channel, in order. */
 export async function postUnits(web: Frame, posts: readonly (readonly [string, readonly number[]])[]): Promise<void> {
-  await web.evaluate((list) => {
-    const channels = window as unknown as Record<string, { postMessage(text: string): void }>;
-    for (const [channel, units] of list) {
-      let text = '';
-      // In slices: a spread of a megabyte of arguments would overflow the stack.
-      for (let at = 0; at < units.length; at += 8192) text += String.fromCharCode(...units.slice(at, at + 8192));
-      channels[channel].postMessage(text);
-    }
-  }, posts as (readonly [string, readonly number[]])[]);
+  await web.evaluate(
+    (list) => {
+      const channels = window as unknown as Record<string, { postMessage(text: string): void }>;
+      for (const [channel, units] of list) {
+        let text = '';
+        // In slices: a spread of a megabyte of arguments would overflow the stack.
+        for (let at = 0; at < units.length; at += 8192) text += String.fromCharCode(...units.slice(at, at + 8192));
+        channels[channel].postMessage(text);
+      }
+    },
+    posts as (readonly [string, readonly number[]])[],
+  );
 }
 
 /**
@@ -130,7 +133,9 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
     if (!hold) throw new Error('installPostHold(page) must come before openDevice');
     hold.holding = true;
   });
-  type Hold = { __heldPosts: { held: { data: unknown; origin: string; source: MessageEventSource | null }[]; holding: boolean } };
+  type Hold = {
+    __heldPosts: { held: { data: unknown; origin: string; source: MessageEventSource | null }[]; holding: boolean };
+  };
   return {
     count: () => shell.evaluate(() => (window as unknown as Hold).__heldPosts.held.length),
     release: () =>
@@ -147,7 +152,9 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
 /** Waits until the fixture's `callback` has been called `count` times on the current page. */
 export async function waitForCalls(device: DeviceHandle, callback: string, count: number): Promise<void> {
   await expect
-    .poll(async () => (await device.events()).filter((event) => event.name === callback).length, { message: `${count} calls of ${callback}` })
+    .poll(async () => (await device.events()).filter((event) => event.name === callback).length, {
+      message: `${count} calls of ${callback}`,
+    })
     .toBe(count);
 }
 

@@ -25,7 +25,12 @@ export interface TestPreview {
   readonly urls: PreviewUrls;
   readonly ports: PreviewPorts;
   /** The origins as the shell's build settings have them. */
-  readonly origins: { readonly device: string; readonly production: string; readonly test: string; readonly untrusted: string };
+  readonly origins: {
+    readonly device: string;
+    readonly production: string;
+    readonly test: string;
+    readonly untrusted: string;
+  };
   /** Stops the servers; `start` brings them back on the same ports. */
   stop(): Promise<void>;
   start(): Promise<void>;

@@ -1,11 +1,15 @@
 /** The shell's stored settings in the preview: localStorage of the device page's origin. */
 import type { Page } from '@playwright/test';
 
-import { STORAGE_PREFIX } from '../../src/platform/key_value_backend.web';
 import type { TestPreview } from './preview';
+import { STORAGE_PREFIX } from '../../src/platform/key_value_backend.web';
 
 /** Writes entries as the shell stores them, before the device is opened. */
-export async function seedStore(page: Page, preview: TestPreview, entries: Record<string, string | boolean>): Promise<void> {
+export async function seedStore(
+  page: Page,
+  preview: TestPreview,
+  entries: Record<string, string | boolean>,
+): Promise<void> {
   // Any page of the device origin will do; this one loads nothing else.
   await page.goto(`${preview.urls.device}device/device.css`);
   await page.evaluate(

@@ -13,7 +13,11 @@ describe('the text of a script element that runs a shell script', () => {
 
   it('reports what failed as an eval would', () => {
     const error = new ReferenceError('pickImageCallback is not defined');
-    expect(failureOf(error)).toEqual({ name: 'ReferenceError', message: 'pickImageCallback is not defined', stack: error.stack });
+    expect(failureOf(error)).toEqual({
+      name: 'ReferenceError',
+      message: 'pickImageCallback is not defined',
+      stack: error.stack,
+    });
     expect(failureOf('thrown text')).toEqual({ name: 'Error', message: 'thrown text', stack: '' });
   });
 });

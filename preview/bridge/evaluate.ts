@@ -25,7 +25,11 @@ export function elementScriptText(script: string): string {
 export function failureOf(error: unknown): ScriptFailure {
   if (typeof error !== 'object' || error === null) return { name: 'Error', message: safeText(error), stack: '' };
   // Each part on its own: a getter that throws (a page's odd `name`) must not stop the report.
-  return { name: fieldText(error, 'name') || 'Error', message: fieldText(error, 'message'), stack: fieldText(error, 'stack') };
+  return {
+    name: fieldText(error, 'name') || 'Error',
+    message: fieldText(error, 'message'),
+    stack: fieldText(error, 'stack'),
+  };
 }
 
 function fieldText(error: object, key: 'name' | 'message' | 'stack'): string {

@@ -15,6 +15,8 @@
  * sends only to a trusted origin: a page that broke or forged the name on its way out leaves the
  * next trusted page its channels all the same, a moment later.
  */
+import { createEvaluator } from './evaluate';
+import { forwardConsole } from './page_console';
 import {
   frameName,
   pageWire,
@@ -25,8 +27,6 @@ import {
   type ShellMessage,
 } from '../../src/platform/bridge_protocol.web';
 import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
-import { createEvaluator } from './evaluate';
-import { forwardConsole } from './page_console';
 
 /** The shell's origin, bound by the preview server around this script; absent anywhere else. */
 declare const TARN_SHELL_ORIGIN: string | undefined;
@@ -44,7 +44,18 @@ type NavigationLike = {
 const LEAVING_KINDS: readonly unknown[] = ['push', 'replace', 'reload', 'traverse'] satisfies LeavingKind[];
 
 const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
-const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
 
 function install(): void {
   if (window.parent === window || typeof TARN_SHELL_ORIGIN !== 'string') return;
@@ -178,7 +189,12 @@ function begin(context: BridgeContext, channels: readonly string[], pageName: st
     // The next page may have no bridge to say where the frame is: this one says where it goes.
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination?.url;
-      if (event.destination?.sameDocument !== false || typeof url !== 'string' || typeof event.downloadRequest === 'string') return;
+      if (
+        event.destination?.sameDocument !== false ||
+        typeof url !== 'string' ||
+        typeof event.downloadRequest === 'string'
+      )
+        return;
       const kind = LEAVING_KINDS.includes(event.navigationType) ? (event.navigationType as LeavingKind) : 'push';
       post({ kind: 'leaving', navigation: kind, url });
     });
@@ -237,8 +253,13 @@ interface FrameNameKeeper {
  * instead: it reads back what it set, the next page in the frame reads it too, and the frame's
  * name stays a configuration whatever kind of navigation follows.
  */
-function keepConfigInFrameName(initial: readonly string[], shellOrigin: string, initialPageName: string | undefined): FrameNameKeeper {
-  const native = Object.getOwnPropertyDescriptor(window, 'name') ?? Object.getOwnPropertyDescriptor(Window.prototype, 'name');
+function keepConfigInFrameName(
+  initial: readonly string[],
+  shellOrigin: string,
+  initialPageName: string | undefined,
+): FrameNameKeeper {
+  const native =
+    Object.getOwnPropertyDescriptor(window, 'name') ?? Object.getOwnPropertyDescriptor(Window.prototype, 'name');
   if (!native?.set || native.configurable === false) return { setChannels: () => undefined };
   const { set } = native;
   let channels = initial;

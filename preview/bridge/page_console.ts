@@ -2,8 +2,8 @@
  * The page's own console lines and uncaught errors, passed on to the device's panel beside the
  * bridge traffic. The lines still go to the browser's console as before.
  */
-import type { ConsoleLevel } from '../../src/platform/bridge_protocol.web';
 import { safeText } from './evaluate';
+import type { ConsoleLevel } from '../../src/platform/bridge_protocol.web';
 
 const LEVELS: readonly ConsoleLevel[] = ['error', 'warn', 'info', 'log', 'debug'];
 
@@ -49,5 +49,7 @@ export function forwardConsole(send: (level: ConsoleLevel, text: string) => void
     };
   }
   window.addEventListener('error', (event) => send('error', `Uncaught ${describe(event.error ?? event.message)}`));
-  window.addEventListener('unhandledrejection', (event) => send('error', `Uncaught (in promise) ${describe(event.reason)}`));
+  window.addEventListener('unhandledrejection', (event) =>
+    send('error', `Uncaught (in promise) ${describe(event.reason)}`),
+  );
 }

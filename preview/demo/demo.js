@@ -188,7 +188,12 @@ function readable(/** @type {string} */ name, /** @type {string} */ text) {
   try {
     if (name === 'pickImageCallback') {
       const { format, fileName, size, base64 } = decodePhotoAnswer(text);
-      return JSON.stringify({ format, base64: `${base64.slice(0, 24)}… (${base64.length})`, file_name: fileName, size });
+      return JSON.stringify({
+        format,
+        base64: `${base64.slice(0, 24)}… (${base64.length})`,
+        file_name: fileName,
+        size,
+      });
     }
     if (name === 'selectLocationCallback') return JSON.stringify(decodePlaceAnswer(text));
     return text;
@@ -223,7 +228,9 @@ function followShell() {
     if (px > 0) document.activeElement?.scrollIntoView({ block: 'nearest' });
   });
   // Calls made before this module ran are in the page's record already.
-  const page = /** @type {{ demoCallbackCalls?: { name: string, text: string }[] }} */ (/** @type {unknown} */ (window));
+  const page = /** @type {{ demoCallbackCalls?: { name: string, text: string }[] }} */ (
+    /** @type {unknown} */ (window)
+  );
   (page.demoCallbackCalls ?? []).forEach(logCallback);
   window.addEventListener('demo-callback', (event) => {
     logCallback(/** @type {CustomEvent<{ name: string, text: string }>} */ (event).detail);

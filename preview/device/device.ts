@@ -2,10 +2,10 @@
  * The simulated phone: its screen metrics, lifecycle, back key and the app's session. The shell
  * in the screen's iframe reaches it as `window.parent.preview.device`.
  */
-import type { NativeReply, PreviewDevice, PreviewPanel } from '../../src/platform/preview_device.web';
-import type { ImageSource, ScreenMetrics } from '../../src/platform/types';
 import type { SoftKeyboard } from './keyboard';
 import { KEYBOARD_HEIGHT, STATUS_BAR_HEIGHT, type DeviceProfile } from './profile';
+import type { NativeReply, PreviewDevice, PreviewPanel } from '../../src/platform/preview_device.web';
+import type { ImageSource, ScreenMetrics } from '../../src/platform/types';
 
 export interface DeviceParts {
   readonly profile: DeviceProfile;

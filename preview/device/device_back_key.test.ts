@@ -5,7 +5,12 @@ import { profileFromQuery } from './profile';
 function deviceWithPanel() {
   const entries: [string, string][] = [];
   const left: boolean[] = [];
-  const keyboard = { isOpen: () => false, onChange: () => undefined, setOpen: () => undefined, toggle: () => undefined };
+  const keyboard = {
+    isOpen: () => false,
+    onChange: () => undefined,
+    setOpen: () => undefined,
+    toggle: () => undefined,
+  };
   const device = createDevice({
     profile: profileFromQuery(''),
     panel: {

@@ -2,14 +2,14 @@
  * The device page: a phone-sized screen running the shell, its controls, and the panel. It
  * publishes `window.preview` (the device for the shell, hooks for tests) before the shell loads.
  */
-import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
-import { WEB_VIEW_ALLOW } from '../../src/platform/web_view_allow.web';
 import { createDevice } from './device';
 import { createKeyboard } from './keyboard';
 import { createNativeHost, type HookReply } from './native_host';
 import { createPanel } from './panel';
 import { createPhotoPicker } from './photo_picker';
 import { profileFromQuery } from './profile';
+import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
+import { WEB_VIEW_ALLOW } from '../../src/platform/web_view_allow.web';
 
 interface PreviewConfig {
   readonly shellUrl: string;

@@ -15,7 +15,12 @@ export type HookReply =
 /** The fixed places of the picker; one carries non-ASCII text, one characters JSON must escape. */
 export const PLACES: readonly Record<string, unknown>[] = [
   { name: '天安门广场', address: '北京市东城区东长安街', latitude: 39.90872, longitude: 116.39748 },
-  { name: 'Shanghai Tower', address: '501 Yincheng Middle Road, Pudong, Shanghai', latitude: 31.2335, longitude: 121.5055 },
+  {
+    name: 'Shanghai Tower',
+    address: '501 Yincheng Middle Road, Pudong, Shanghai',
+    latitude: 31.2335,
+    longitude: 121.5055,
+  },
   { name: 'Café "Zürich" & Co.', address: 'Bahnhofstrasse 1, 8001 Zürich', latitude: 47.3686, longitude: 8.5392 },
 ];
 
@@ -28,7 +33,7 @@ export function toNativeReply(reply: unknown): NativeReply {
     if ('error' in record && typeof record.error === 'string') {
       const message = record.message;
       if (message !== undefined && message !== null && typeof message !== 'string') {
-        throw new TypeError('nextReply: an error reply\'s message must be a text or null');
+        throw new TypeError("nextReply: an error reply's message must be a text or null");
       }
       return { kind: 'error', code: record.error, message: message ?? null };
     }

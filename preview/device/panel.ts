@@ -8,10 +8,10 @@
  * Drawing waits for an idle moment (DRAW_WITHIN_MS at most under constant traffic), and the list
  * lays out a bounded window of the newest entries, whatever the panel holds.
  */
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
-import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview_device.web';
 import { leanMessage, scriptLine, shorten, storeValue } from './panel_format';
 import { createPanelView, type PanelRow } from './panel_view';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
+import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview_device.web';
 
 export interface PanelEntry {
   readonly kind: PanelKind;

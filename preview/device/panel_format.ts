@@ -47,7 +47,8 @@ export function leanMessage(message: PanelMessage): () => string {
   const { channel, origin, dropped } = message;
   const secret = SECRET_CHANNELS.has(channel);
   const shown = secret ? mask(message.text) : shorten(message.text);
-  return () => `${channel} ← ${secret ? shown : JSON.stringify(shown)} from ${origin}${dropped ? ` — dropped: ${dropped}` : ''}`;
+  return () =>
+    `${channel} ← ${secret ? shown : JSON.stringify(shown)} from ${origin}${dropped ? ` — dropped: ${dropped}` : ''}`;
 }
 
 export function scriptLine(script: string, secret: boolean): string {

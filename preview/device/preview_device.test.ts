@@ -21,7 +21,9 @@ describe('the panel', () => {
   const origin = 'http://127.0.0.1:8081';
 
   it('shows messages with their channel, text and origin, and why they were dropped', () => {
-    expect(messageLine({ channel: 'toast', text: 'hi "there"', origin })).toBe(`toast ← "hi \\"there\\"" from ${origin}`);
+    expect(messageLine({ channel: 'toast', text: 'hi "there"', origin })).toBe(
+      `toast ← "hi \\"there\\"" from ${origin}`,
+    );
     expect(messageLine({ channel: 'toast', text: 'x', origin, dropped: 'untrusted origin http://evil' })).toBe(
       `toast ← "x" from ${origin} — dropped: untrusted origin http://evil`,
     );
@@ -31,7 +33,9 @@ describe('the panel', () => {
     const secret = 'token-123456789';
     expect(messageLine({ channel: 'setLoginData', text: secret, origin })).not.toContain('token');
     expect(messageLine({ channel: 'setLoginData', text: secret, origin })).toContain('15 characters, hidden');
-    expect(scriptLine(`getLoginDataCallback("${secret}")`, true)).toBe('getLoginDataCallback(… a script with the login data (39 characters, hidden)');
+    expect(scriptLine(`getLoginDataCallback("${secret}")`, true)).toBe(
+      'getLoginDataCallback(… a script with the login data (39 characters, hidden)',
+    );
     expect(storeValue('login_data', secret)).toBe(mask(secret));
     expect(storeValue('debug', true)).toBe('true');
     expect(mask('')).toBe(' (0 characters, hidden)');
@@ -61,7 +65,10 @@ describe('the test hook of the native host', () => {
     expect(describeReply(toNativeReply(hook))).toBe(description);
   });
 
-  it.each([[null], [42], [{}], [{ value: 5 }], [{ error: 5 }], [{ error: 'E', message: 5 }], [{ missing: 'yes' }]])('refuses %j', (hook) => {
-    expect(() => toNativeReply(hook)).toThrow(TypeError);
-  });
+  it.each([[null], [42], [{}], [{ value: 5 }], [{ error: 5 }], [{ error: 'E', message: 5 }], [{ missing: 'yes' }]])(
+    'refuses %j',
+    (hook) => {
+      expect(() => toNativeReply(hook)).toThrow(TypeError);
+    },
+  );
 });

@@ -16,7 +16,13 @@ const parse = (...argv: string[]) => parseArgs(argv, { cwd, defaultApp });
 
 describe('the preview command line', () => {
   it('serves the demo on the default ports without options', () => {
-    expect(parse()).toEqual({ ports: DEFAULT_PORTS, productionApp: defaultApp, testApp: defaultApp, spa: false, help: false });
+    expect(parse()).toEqual({
+      ports: DEFAULT_PORTS,
+      productionApp: defaultApp,
+      testApp: defaultApp,
+      spa: false,
+      help: false,
+    });
   });
 
   it.each([
@@ -30,8 +36,14 @@ describe('the preview command line', () => {
   });
 
   it('serves --app as both deployments, and the specific flags win in any order', () => {
-    expect(parse('--app', 'one')).toMatchObject({ productionApp: path.join(cwd, 'one'), testApp: path.join(cwd, 'one') });
-    expect(parse('--test-app', 'two', '--app', 'one')).toMatchObject({ productionApp: path.join(cwd, 'one'), testApp: path.join(cwd, 'two') });
+    expect(parse('--app', 'one')).toMatchObject({
+      productionApp: path.join(cwd, 'one'),
+      testApp: path.join(cwd, 'one'),
+    });
+    expect(parse('--test-app', 'two', '--app', 'one')).toMatchObject({
+      productionApp: path.join(cwd, 'one'),
+      testApp: path.join(cwd, 'two'),
+    });
     expect(parse('--production-app=two')).toMatchObject({ productionApp: path.join(cwd, 'two'), testApp: defaultApp });
   });
 

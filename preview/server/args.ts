@@ -58,8 +58,18 @@ export const USAGE = `Usage: npm start -- [options]
  * npm_config_<name> (or a run of its one-letter flags, --app being -a -p -p) and its value is
  * left behind as an argument.
  */
-const NPM_CONFIG_KEYS = ['port', 'production_port', 'test_port', 'untrusted_port', 'app', 'production_app', 'test_app', 'spa'];
-export const NPM_SWALLOWED_FLAGS = 'npm took the flags for itself: put -- before them, as in npm start -- --app ./my-site';
+const NPM_CONFIG_KEYS = [
+  'port',
+  'production_port',
+  'test_port',
+  'untrusted_port',
+  'app',
+  'production_app',
+  'test_app',
+  'spa',
+];
+export const NPM_SWALLOWED_FLAGS =
+  'npm took the flags for itself: put -- before them, as in npm start -- --app ./my-site';
 
 function npmSwallowedFlags(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): boolean {
   if (env.npm_lifecycle_event !== 'start') return false;
@@ -113,7 +123,9 @@ export function parseArgs(
     const isPort = Object.hasOwn(PORT_FLAGS, flag);
     const isApp = (APP_FLAGS as readonly string[]).includes(flag);
     if (!isPort && !isApp) {
-      throw new UsageError(arg.startsWith('-') ? `Unknown option ${flag} (see --help)` : `Unexpected argument "${arg}" (see --help)`);
+      throw new UsageError(
+        arg.startsWith('-') ? `Unknown option ${flag} (see --help)` : `Unexpected argument "${arg}" (see --help)`,
+      );
     }
     let value: string | undefined;
     if (equals > 0) {

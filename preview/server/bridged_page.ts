@@ -14,7 +14,12 @@ export type Deployment = 'production' | 'test' | 'untrusted';
 
 const CSP = 'content-security-policy';
 
-export function bridgedPage(html: Buffer, headers: Readonly<Record<string, string>>, bridge: string, deployment: Deployment): HtmlResponse {
+export function bridgedPage(
+  html: Buffer,
+  headers: Readonly<Record<string, string>>,
+  bridge: string,
+  deployment: Deployment,
+): HtmlResponse {
   const nonce = randomBytes(18).toString('base64');
   const meta = metaPoliciesWithNonce(html.toString('latin1'), nonce);
   const sent: Record<string, string> = { ...headers };

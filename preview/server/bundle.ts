@@ -46,7 +46,12 @@ export function buildBundle(root: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`The web bundle did not build: expo export ended with ${signal ?? `status ${code}`} (its output is above)`));
+      else
+        reject(
+          new Error(
+            `The web bundle did not build: expo export ended with ${signal ?? `status ${code}`} (its output is above)`,
+          ),
+        );
     });
   });
 }

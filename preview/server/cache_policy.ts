@@ -37,7 +37,12 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
 }
 
 /** A body made by the server itself, revalidated with its ETag. */
-export function sendRevalidated(req: IncomingMessage, res: ServerResponse, body: string | Buffer, contentType: string): void {
+export function sendRevalidated(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: string | Buffer,
+  contentType: string,
+): void {
   const etag = etagOf(body);
   const headers = { ETag: etag, 'Cache-Control': REVALIDATE };
   if (matchesEtag(req.headers['if-none-match'], etag)) {

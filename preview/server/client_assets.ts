@@ -2,10 +2,9 @@
  * The preview's own browser code, bundled once per start: the page bridge (inlined into every
  * page of the deployments), the shell page's first-frame script and the device page's script.
  */
+import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-
-import { build } from 'esbuild';
 
 export interface ClientAssets {
   /** The page bridge, a self-contained script. */

@@ -41,14 +41,28 @@ function nonceOnePolicy(policy: string, nonce: string): NoncedPolicy {
 /** `value` (one header value: policies separated by commas) with `nonce` allowed for scripts. */
 export function policyWithNonce(value: string, nonce: string): NoncedPolicy {
   const policies = value.split(',').map((policy) => nonceOnePolicy(policy.trim(), nonce));
-  return { policy: policies.map((entry) => entry.policy).join(', '), governsScripts: policies.some((entry) => entry.governsScripts) };
+  return {
+    policy: policies.map((entry) => entry.policy).join(', '),
+    governsScripts: policies.some((entry) => entry.governsScripts),
+  };
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", '#39': "'", '#x27': "'", '#34': '"', '#x22': '"' };
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  quot: '"',
+  apos: "'",
+  '#39': "'",
+  '#x27': "'",
+  '#34': '"',
+  '#x22': '"',
+};
 
 /** The character references a policy in an attribute plausibly uses; others stay as written. */
 function decodeAttribute(value: string): string {
-  return value.replace(/&(amp|quot|apos|#39|#x27|#34|#x22);/gi, (match, name: string) => ENTITIES[name.toLowerCase()] ?? match);
+  return value.replace(
+    /&(amp|quot|apos|#39|#x27|#34|#x22);/gi,
+    (match, name: string) => ENTITIES[name.toLowerCase()] ?? match,
+  );
 }
 
 const META = /<meta\b[^>]*>/gi;
@@ -59,7 +73,10 @@ const CONTENT = /(\scontent\s*=\s*)(?:"([^"]*)"|'([^']*)')/i;
  * The page (a latin1 string of its bytes) with the nonce added to each
  * `<meta http-equiv="Content-Security-Policy">`, and whether one of them governs scripts.
  */
-export function metaPoliciesWithNonce(page: string, nonce: string): { readonly page: string; readonly governsScripts: boolean } {
+export function metaPoliciesWithNonce(
+  page: string,
+  nonce: string,
+): { readonly page: string; readonly governsScripts: boolean } {
   let governsScripts = false;
   const rewritten = page.replace(META, (tag) => {
     if (!CSP_EQUIV.test(tag)) return tag;

@@ -8,8 +8,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { BUILD_SETTINGS_GLOBAL, buildSettingsFromEnv, validateBuildSettings, type BuildSettings } from '../../src/config/build_settings';
-import { CLEAR_CACHE_PATH } from '../../src/platform/bridge_protocol.web';
 import type { PreviewPorts } from './args';
 import { bridgedPage, type Deployment } from './bridged_page';
 import { cacheControlOf, sendRevalidated } from './cache_policy';
@@ -17,6 +15,13 @@ import { buildClientAssets, type ClientAssets } from './client_assets';
 import { boundBridge, injectFirstInHead, inlineScript, scriptJson } from './html_inject';
 import { headersFor, readSiteHeaders, SITE_HEADERS_FILE } from './site_headers';
 import { sendText, serveFile } from './static_files';
+import {
+  BUILD_SETTINGS_GLOBAL,
+  buildSettingsFromEnv,
+  validateBuildSettings,
+  type BuildSettings,
+} from '../../src/config/build_settings';
+import { CLEAR_CACHE_PATH } from '../../src/platform/bridge_protocol.web';
 
 export const HOST = '127.0.0.1';
 /** The untrusted origin's host: another loopback address, so no cookie of 127.0.0.1 reaches it. */
@@ -70,7 +75,10 @@ function listen(server: Server, port: number, role: keyof PreviewPorts): Promise
     const onError = (error: NodeJS.ErrnoException) => {
       server.off('listening', onListening);
       if (error.code === 'EADDRINUSE') reject(new PortBusyError(`Port ${port} (${ROLE_NAMES[role]}) is busy`));
-      else reject(new PortBusyError(`Cannot listen on port ${port} (${ROLE_NAMES[role]}): ${error.code ?? error.message}`));
+      else
+        reject(
+          new PortBusyError(`Cannot listen on port ${port} (${ROLE_NAMES[role]}): ${error.code ?? error.message}`),
+        );
     };
     const onListening = () => {
       server.off('error', onError);
@@ -96,7 +104,8 @@ function guarded(handler: Handler) {
   return (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     handler(req, res).catch((error: unknown) => {
-      if (!res.headersSent) sendText(res, 500, `Preview error: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent)
+        sendText(res, 500, `Preview error: ${error instanceof Error ? error.message : String(error)}`);
       else res.destroy();
     });
   };
@@ -155,7 +164,9 @@ function deviceHandler(context: DeviceContext): Handler {
         res.end();
         return;
       }
-      const config = inlineScript(`window.__TARN_PREVIEW_CONFIG__=${scriptJson({ shellUrl: '/shell/', urls: context.urls() })}`);
+      const config = inlineScript(
+        `window.__TARN_PREVIEW_CONFIG__=${scriptJson({ shellUrl: '/shell/', urls: context.urls() })}`,
+      );
       const html = injectFirstInHead(Buffer.from(assets.deviceHtml, 'utf8'), config);
       sendRevalidated(req, res, html, 'text/html; charset=utf-8');
       return;
@@ -179,7 +190,10 @@ function deviceHandler(context: DeviceContext): Handler {
     if (pathname === '/shell/') {
       // The settings first, then the script that starts the web view's first page with them.
       const settings = inlineScript(`window.${BUILD_SETTINGS_GLOBAL}=${scriptJson(context.buildSettings())}`);
-      const html = injectFirstInHead(await readFile(path.join(distDir, 'index.html')), settings + inlineScript(assets.firstFrame));
+      const html = injectFirstInHead(
+        await readFile(path.join(distDir, 'index.html')),
+        settings + inlineScript(assets.firstFrame),
+      );
       sendRevalidated(req, res, html, 'text/html; charset=utf-8');
       return;
     }

@@ -14,10 +14,13 @@ not a header line
   : no name
 `);
 
-describe('a site\'s own headers', () => {
+describe("a site's own headers", () => {
   it.each([
     ['/', { 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': "img-src 'self'" }],
-    ['/strict/page.html', { 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': "img-src 'self', script-src 'self'" }],
+    [
+      '/strict/page.html',
+      { 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': "img-src 'self', script-src 'self'" },
+    ],
     [
       '/isolated.html',
       {

@@ -7,10 +7,10 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-
 import send from 'send';
 
-export type PathCheck = { readonly ok: true; readonly segments: readonly string[] } | { readonly ok: false; readonly reason: string };
+export type PathCheck =
+  { readonly ok: true; readonly segments: readonly string[] } | { readonly ok: false; readonly reason: string };
 
 /**
  * Checks the path of a request URL (without its query). Refused: backslashes, encoded slashes
@@ -61,7 +61,12 @@ export async function resolveFile(root: string, segments: readonly string[]): Pr
   }
 }
 
-export function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(text);
 }
@@ -99,7 +104,13 @@ export function notFoundPage(pathname: string): Buffer {
   );
 }
 
-function sendPage(req: IncomingMessage, res: ServerResponse, status: number, html: Buffer, options: ServeOptions): void {
+function sendPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  html: Buffer,
+  options: ServeOptions,
+): void {
   const siteHeaders = options.headers ?? {};
   const page = options.transformHtml ? options.transformHtml(html, siteHeaders) : { body: html, headers: siteHeaders };
   res.writeHead(status, {
@@ -120,7 +131,12 @@ const hasExtension = (segment: string) => /\.[^./]+$/.test(segment);
  * `send` (Range, conditional requests, ETag, MIME types). A folder request without a slash is
  * redirected; a missing file is a small HTML page with status 404.
  */
-export async function serveFile(root: string, req: IncomingMessage, res: ServerResponse, options: ServeOptions = {}): Promise<void> {
+export async function serveFile(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: ServeOptions = {},
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
@@ -158,18 +174,32 @@ export async function serveFile(root: string, req: IncomingMessage, res: ServerR
 }
 
 /** `file` (a real path inside `root`) through `send`, which has its own traversal guard. */
-async function sendFile(root: string, file: string, req: IncomingMessage, res: ServerResponse, options: ServeOptions): Promise<void> {
+async function sendFile(
+  root: string,
+  file: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: ServeOptions,
+): Promise<void> {
   const realRoot = await realpath(root);
   const relative = path.relative(realRoot, file).split(path.sep).map(encodeURIComponent).join('/');
   const cacheControl = options.cacheControl?.(file) ?? REVALIDATE;
-  const stream = send(req, `/${relative}`, { root: realRoot, index: false, dotfiles: 'allow', cacheControl: false, etag: true, lastModified: true });
+  const stream = send(req, `/${relative}`, {
+    root: realRoot,
+    index: false,
+    dotfiles: 'allow',
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+  });
   stream.on('headers', (response: ServerResponse) => {
     response.setHeader('Cache-Control', cacheControl);
     for (const [name, value] of Object.entries(options.headers ?? {})) response.setHeader(name, value);
   });
   stream.on('error', (error: Error & { status?: number }) => {
     if (res.headersSent) res.destroy();
-    else sendText(res, error.status ?? 500, error.status === 404 ? 'Not found' : `Cannot send the file: ${error.message}`);
+    else
+      sendText(res, error.status ?? 500, error.status === 404 ? 'Not found' : `Cannot send the file: ${error.message}`);
   });
   stream.pipe(res);
 }

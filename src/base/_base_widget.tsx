@@ -7,12 +7,12 @@
  */
 import React, { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 
-import { getPlatform } from '../platform/platform';
-import type { AppLifecycleState, ScreenMetrics } from '../platform/types';
 import { getBaseView } from './base_view';
 import { BaseFuntion, type BuildContext } from './common_function';
 import { NavigatorManger } from './navigator_manger';
 import { unawaited } from '../errors/unawaited';
+import { getPlatform } from '../platform/platform';
+import type { AppLifecycleState, ScreenMetrics } from '../platform/types';
 
 export abstract class BaseWidgetState extends BaseFuntion {
   private rebuildListener: (() => void) | undefined;

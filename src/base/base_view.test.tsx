@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { argbToCss } from '../resources/colors';
-import { flush, installFakePlatform, type FakePlatform } from '../testing/fake_platform';
 import { BaseWidget, BaseWidgetHost, BaseWidgetState } from './_base_widget';
 import { EMPTY_TEXT, ERROR_TEXT } from './base_view';
 import { TOAST_LOOK } from './common_function';
 import { unawaited } from '../errors/unawaited';
+import { argbToCss } from '../resources/colors';
+import { flush, installFakePlatform, type FakePlatform } from '../testing/fake_platform';
 
 class ProbeState extends BaseWidgetState {
   builds = 0;
@@ -169,7 +169,9 @@ describe('the base frame', () => {
     await act(async () => state.setAppBarBackColor(0xff406193));
     expect(arc().borderTopColor).toBe(argbToCss(0xff406193));
     const track = screen.getByTestId('loading-spinner').children[0];
-    expect(typeof track === 'string' ? null : StyleSheet.flatten(track.props.style).borderColor).toBe(argbToCss(0xff2196f3));
+    expect(typeof track === 'string' ? null : StyleSheet.flatten(track.props.style).borderColor).toBe(
+      argbToCss(0xff2196f3),
+    );
   });
 
   it('follows the screen metrics at the next rebuild', async () => {

@@ -9,13 +9,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argbToCss } from '../resources/colors';
-import { Strings } from '../resources/strings';
 import { APP_BAR_HEIGHT, type BaseFuntion, type BuildContext } from './common_function';
 import { ErrorBoundary } from './error_boundary';
-import { handleError } from '../errors/error_handler';
 import { LoadingSpinner } from './loading_spinner';
+import { handleError } from '../errors/error_handler';
 import { unawaited } from '../errors/unawaited';
+import { AppColors, argbToCss } from '../resources/colors';
+import { Strings } from '../resources/strings';
 
 /** What the frame asks of a page state. */
 export type BaseViewState = BaseFuntion & {
@@ -89,20 +89,12 @@ export function _getBaseAppBar(state: BaseViewState): ReactNode {
 
 /** The error view is built (so its image loads) but never shown. */
 export function _getBaseErrorWidget(state: BaseViewState): ReactNode {
-  return (
-    <View style={styles.hidden}>
-      {getErrorWidget(state)}
-    </View>
-  );
+  return <View style={styles.hidden}>{getErrorWidget(state)}</View>;
 }
 
 /** The empty view is built (so its image loads) but never shown. */
 export function _getBaseEmptyWidget(state: BaseViewState): ReactNode {
-  return (
-    <View style={styles.hidden}>
-      {getEmptyWidget(state)}
-    </View>
-  );
+  return <View style={styles.hidden}>{getEmptyWidget(state)}</View>;
 }
 
 /** The loading overlay, only while `isLoadingShow` is true. */

@@ -1,5 +1,5 @@
-import { installFakePlatform } from '../testing/fake_platform';
 import { BuildConfig } from './build_config';
+import { installFakePlatform } from '../testing/fake_platform';
 
 it('takes the build mode of each fake platform a test installs, not only of the first', () => {
   installFakePlatform({ debug: false });

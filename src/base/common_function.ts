@@ -4,10 +4,10 @@
  * A setter changes its field at once and then asks `pageState` for a rebuild; the screen follows
  * at the host's next render.
  */
-import { getPlatform } from '../platform/platform';
-import type { ScreenMetrics } from '../platform/types';
 import { BuildConfig } from './build_config';
 import { writeConsole } from '../errors/error_handler';
+import { getPlatform } from '../platform/platform';
+import type { ScreenMetrics } from '../platform/types';
 
 /** What a page knows of its place in the UI: its description and the live screen metrics. */
 export interface BuildContext {

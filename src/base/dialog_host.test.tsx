@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { APP_SHELL } from '../app';
-import { argbToCss } from '../resources/colors';
-import { installFakePlatform } from '../testing/fake_platform';
 import { AppShellContext } from './app_shell';
 import { BackKeyScope } from './back_key_scope';
 import { createDialogs } from './dialog_host';
+import { argbToCss } from '../resources/colors';
+import { installFakePlatform } from '../testing/fake_platform';
 
 const titles = () => screen.getAllByTestId('dialog-title').map((title) => title.props.children);
 

@@ -9,11 +9,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from './app_shell';
+import { createOverlayStore } from './overlay_store';
+import { handleError } from '../errors/error_handler';
 import type { DialogHandle, DialogSpec, Dialogs } from '../platform/types';
 import { argbToCss } from '../resources/colors';
-import { useAppTheme } from './app_shell';
-import { handleError } from '../errors/error_handler';
-import { createOverlayStore } from './overlay_store';
 
 const BARRIER_COLOR = 0x8a000000;
 const SURFACE_COLOR = 0xffffffff;
@@ -159,6 +159,13 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
   message: { fontSize: 16, lineHeight: 24, color: argbToCss(CONTENT_COLOR) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
-  action: { minHeight: 36, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', borderRadius: 4 },
+  action: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
   actionLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
 });

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { installFakePlatform } from '../testing/fake_platform';
 import { BaseWidget, BaseWidgetHost, BaseWidgetState } from './_base_widget';
-import { isReportedByErrorBoundary } from '../errors/boundary_reports';
 import { ErrorBoundary } from './error_boundary';
+import { isReportedByErrorBoundary } from '../errors/boundary_reports';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
+import { installFakePlatform } from '../testing/fake_platform';
 
 class FlakyState extends BaseWidgetState {
   failure: Error | null = null;

@@ -30,7 +30,10 @@ function tokenOf(props: ErrorBoundaryProps): unknown {
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { failed: false, token: tokenOf(this.props) };
 
-  static getDerivedStateFromProps(props: ErrorBoundaryProps, state: ErrorBoundaryState): Partial<ErrorBoundaryState> | null {
+  static getDerivedStateFromProps(
+    props: ErrorBoundaryProps,
+    state: ErrorBoundaryState,
+  ): Partial<ErrorBoundaryState> | null {
     const token = tokenOf(props);
     if (token === state.token) return null;
     return { failed: false, token };

@@ -1,5 +1,5 @@
-import { installFakePlatform } from '../testing/fake_platform';
 import { NavigatorManger } from './navigator_manger';
+import { installFakePlatform } from '../testing/fake_platform';
 
 const page = (name: string | null) => ({ getClassName: () => name });
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { argbToCss } from '../resources/colors';
 import { TOAST_LOOK } from './common_function';
 import { createToasts, shortToastMs } from './toast_host';
+import { argbToCss } from '../resources/colors';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,7 +34,10 @@ describe('toasts', () => {
       color: argbToCss(0xffffffff),
       fontSize: 13,
     });
-    expect(StyleSheet.flatten(toast.parent!.props.style)).toMatchObject({ justifyContent: 'flex-end', pointerEvents: 'none' });
+    expect(StyleSheet.flatten(toast.parent!.props.style)).toMatchObject({
+      justifyContent: 'flex-end',
+      pointerEvents: 'none',
+    });
   });
 
   it('replace the shown toast with a newer one, which then keeps its full time', async () => {

@@ -6,9 +6,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createOverlayStore } from './overlay_store';
 import type { DeviceOS, ToastRequest, Toasts } from '../platform/types';
 import { argbToCss } from '../resources/colors';
-import { createOverlayStore } from './overlay_store';
 
 /** How long a 'short' toast stays: Android's short toast, or one second where toasts count seconds. */
 export function shortToastMs(os: DeviceOS | 'web'): number {

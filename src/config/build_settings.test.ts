@@ -40,11 +40,23 @@ describe('checking the build settings', () => {
   });
 
   it.each([
-    ['productionBaseUrl', 'https://app.example.com/', 'productionBaseUrl is "https://app.example.com/", expected an origin'],
+    [
+      'productionBaseUrl',
+      'https://app.example.com/',
+      'productionBaseUrl is "https://app.example.com/", expected an origin',
+    ],
     ['testBaseUrl', 'http://test.example.com', 'testBaseUrl is "http://test.example.com", expected an origin'],
-    ['locationApiKey', '0123456789ABCDEF0123456789ABCDEF', 'locationApiKey is "0123456789ABCDEF0123456789ABCDEF", expected 32 lowercase hexadecimal characters'],
+    [
+      'locationApiKey',
+      '0123456789ABCDEF0123456789ABCDEF',
+      'locationApiKey is "0123456789ABCDEF0123456789ABCDEF", expected 32 lowercase hexadecimal characters',
+    ],
     ['locationApiKey', 'abc', 'locationApiKey is "abc", expected 32 lowercase hexadecimal characters'],
-    ['trustedOrigins', ['https://ok.example', 'https://*.example'], 'trustedOrigins is "https://*.example", expected an origin'],
+    [
+      'trustedOrigins',
+      ['https://ok.example', 'https://*.example'],
+      'trustedOrigins is "https://*.example", expected an origin',
+    ],
   ])('a bad %s stops with one message naming it, the value and the form', (setting, value, message) => {
     expect(() => validateBuildSettings({ ...good, [setting]: value })).toThrow(message);
   });

@@ -97,7 +97,12 @@ export function buildSettingsFromEnv(env: Record<string, string | undefined>): B
     productionBaseUrl: pick(BUILD_SETTING_VARIABLES.productionBaseUrl, DEFAULT_BUILD_SETTINGS.productionBaseUrl),
     testBaseUrl: pick(BUILD_SETTING_VARIABLES.testBaseUrl, DEFAULT_BUILD_SETTINGS.testBaseUrl),
     locationApiKey: pick(BUILD_SETTING_VARIABLES.locationApiKey, DEFAULT_BUILD_SETTINGS.locationApiKey),
-    trustedOrigins: origins ? origins.split(',').map((origin) => origin.trim()).filter(Boolean) : [],
+    trustedOrigins: origins
+      ? origins
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : [],
   });
 }
 

@@ -1,4 +1,3 @@
-import { installFakePlatform } from '../testing/fake_platform';
 import {
   CONSOLE_WITHIN_MS,
   ERROR_BANNER_BOTTOM,
@@ -8,6 +7,7 @@ import {
   setConsoleSink,
   writeConsole,
 } from './error_handler';
+import { installFakePlatform } from '../testing/fake_platform';
 
 describe('the process-wide error handler', () => {
   it('writes a 25-unit banner, the error text directly followed by the stack text, and a 24-unit banner', () => {

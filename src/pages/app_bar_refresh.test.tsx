@@ -1,8 +1,8 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { flush, installFakePlatform } from '../testing/fake_platform';
 import { AppBarRefresh, type AppBarRefreshTarget } from './app_bar_refresh';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
+import { flush, installFakePlatform } from '../testing/fake_platform';
 
 function recordingTarget(calls: string[]): AppBarRefreshTarget {
   return {
@@ -26,7 +26,13 @@ describe('the refresh button', () => {
     installFakePlatform();
     await render(<AppBarRefresh state={recordingTarget([])} />);
     const button = screen.getByTestId('app-bar-refresh');
-    expect(button).toHaveStyle({ height: 56, maxWidth: 56, borderRadius: 100, overflow: 'hidden', backgroundColor: 'rgba(0, 0, 0, 0)' });
+    expect(button).toHaveStyle({
+      height: 56,
+      maxWidth: 56,
+      borderRadius: 100,
+      overflow: 'hidden',
+      backgroundColor: 'rgba(0, 0, 0, 0)',
+    });
     expect(screen.getByRole('button', { name: '刷新' })).toBeTruthy();
   });
 

@@ -5,7 +5,15 @@
 import type { DeviceOS } from '../platform/types';
 
 /** The channels of every platform. */
-export const COMMON_CHANNEL_NAMES = ['toast', 'setTitle', 'getCurrentLocation', 'setLeftActionVisiable', 'callPhone', 'setLoginData', 'getLoginData'] as const;
+export const COMMON_CHANNEL_NAMES = [
+  'toast',
+  'setTitle',
+  'getCurrentLocation',
+  'setLeftActionVisiable',
+  'callPhone',
+  'setLoginData',
+  'getLoginData',
+] as const;
 
 /** The channels that follow them on Android only. */
 export const ANDROID_CHANNEL_NAMES = ['pickImage', 'selectLocation', 'hideKeyboard'] as const;

@@ -5,8 +5,8 @@
  */
 import type { TextStyle } from 'react-native';
 
-import type { PickedFile } from '../platform/types';
 import type { HasController } from './controller';
+import type { PickedFile } from '../platform/types';
 
 export interface ContentView extends HasController {
   /** Base URL of the deployment the page shows. */

@@ -1,10 +1,18 @@
+import { channelNamesFor } from './channel_names';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
 import { deferred, flush } from '../testing/fake_platform';
 import { errorReports, openPage, pageLog } from '../testing/web_page_harness';
-import { channelNamesFor } from './channel_names';
 
 // Written out rather than taken from the channel table: the test is the independent check of its order.
-const PHONE_CHANNELS = ['toast', 'setTitle', 'getCurrentLocation', 'setLeftActionVisiable', 'callPhone', 'setLoginData', 'getLoginData'];
+const PHONE_CHANNELS = [
+  'toast',
+  'setTitle',
+  'getCurrentLocation',
+  'setLeftActionVisiable',
+  'callPhone',
+  'setLoginData',
+  'getLoginData',
+];
 
 describe('the channel set', () => {
   it.each([
@@ -106,7 +114,9 @@ describe('login data', () => {
     });
     page.createWebView();
     page.post('getLoginData', 'ignored');
-    expect(loginScripts(page)).toEqual([{ script: 'getLoginDataCallback("")', options: { trustedOnly: true, secret: true } }]);
+    expect(loginScripts(page)).toEqual([
+      { script: 'getLoginDataCallback("")', options: { trustedOnly: true, secret: true } },
+    ]);
   });
 
   it('with nothing ever saved, answers the text null', async () => {
@@ -120,7 +130,9 @@ describe('login data', () => {
     page.post('setLoginData', 'a"b\\c\nd');
     page.post('getLoginData');
     expect(page.platform.storeFake.entries.get('login_data')).toBe('a"b\\c\nd');
-    expect(loginScripts(page)).toEqual([{ script: 'getLoginDataCallback("a\\"b\\\\c\\nd")', options: { trustedOnly: true, secret: true } }]);
+    expect(loginScripts(page)).toEqual([
+      { script: 'getLoginDataCallback("a\\"b\\\\c\\nd")', options: { trustedOnly: true, secret: true } },
+    ]);
     expect(pageLog(page.platform)).toEqual(['getLoginDataJavascriptChannel======>']);
   });
 

@@ -2,18 +2,18 @@
  * The bridge's channel set: the named entry points the page posts to, and the login-data answer.
  * The names and their order are the contract with the web application.
  */
+import type { ChannelName } from './channel_names';
+import type { ContentView } from './content_view';
+import { requireController } from './controller';
+import { getLocation } from './location';
+import { _toSelectLocation, hideKeyboard } from './native_utils';
+import { showPickImageDialog } from './photo';
 import { runInZone } from '../errors/error_handler';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import type { JavascriptChannel } from '../platform/types';
 import { loginDataCallbackScript } from '../utils/page_scripts';
 import { SpConfigUtils } from '../utils/sp_config_utils';
-import type { ChannelName } from './channel_names';
-import { requireController } from './controller';
-import { getLocation } from './location';
-import { _toSelectLocation, hideKeyboard } from './native_utils';
-import { showPickImageDialog } from './photo';
-import type { ContentView } from './content_view';
 
 export type { ChannelName } from './channel_names';
 
@@ -46,7 +46,11 @@ export function getJavascriptChannels(state: ContentView): ChannelEntry[] {
     getLoginDataJavascriptChannel(state),
   ];
   if (getPlatform().os === 'android') {
-    entries.push(pickImageJavascriptChannel(state), selectLocationJavascriptChannel(state), hindKeyboardJavascriptChannel(state));
+    entries.push(
+      pickImageJavascriptChannel(state),
+      selectLocationJavascriptChannel(state),
+      hindKeyboardJavascriptChannel(state),
+    );
   }
   return entries;
 }

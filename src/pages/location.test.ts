@@ -9,7 +9,12 @@ const locationScripts = (page: PageHarness) =>
 describe('getting the location for the page', () => {
   it('with the permission granted, starts the client, logs the position and sets window.currentLocation', async () => {
     const page = await openPage();
-    page.platform.answers.location = async () => ({ latitude: 30, longitude: 116.397128, address: '北京市', errorCode: 0 });
+    page.platform.answers.location = async () => ({
+      latitude: 30,
+      longitude: 116.397128,
+      address: '北京市',
+      errorCode: 0,
+    });
     page.post('getCurrentLocation', '');
     await flush();
     expect(pageLog(page.platform)).toEqual(['locationJson=======>{"latitude":30.0,"longitude":116.397128}']);

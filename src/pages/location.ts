@@ -3,14 +3,14 @@
  * when it is refused), then one position from the location client, answered as
  * `window.currentLocation`.
  */
+import type { ContentView } from './content_view';
+import { requireController } from './controller';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import type { LocationOptions } from '../platform/types';
 import { Strings } from '../resources/strings';
 import { locationJson } from '../utils/page_answers';
 import { currentLocationScript } from '../utils/page_scripts';
-import { requireController } from './controller';
-import type { ContentView } from './content_view';
 
 /** The location SDK settings of one request; a new object each time. */
 export function locationOptions(): LocationOptions {
@@ -67,7 +67,9 @@ export async function getLocation(state: ContentView): Promise<void> {
   const answer: unknown = await platform.location.getLocation(true);
   const json = locationJson(readCoordinates(answer));
   state.log(`locationJson=======>${json}`);
-  unawaited(requireController(state, 'getLocation').evaluateJavascript(currentLocationScript(json), { trustedOnly: true }));
+  unawaited(
+    requireController(state, 'getLocation').evaluateJavascript(currentLocationScript(json), { trustedOnly: true }),
+  );
 }
 
 export function showPermissionDialog(_state: ContentView): void {

@@ -1,6 +1,6 @@
+import { NATIVE_UTILS_CHANNEL } from './native_utils';
 import { MissingPluginException, PlatformException } from '../platform/types';
 import { deferred, flush } from '../testing/fake_platform';
-import { NATIVE_UTILS_CHANNEL } from './native_utils';
 import { decodeQueryComponent, errorReports, openPage, pageLog, type PageHarness } from '../testing/web_page_harness';
 
 function placeAnswers(page: PageHarness): string[] {
@@ -66,7 +66,10 @@ describe('selecting a place', () => {
     ['malformed JSON', async () => '{"name":'],
     ['a JSON array', async () => '[{"name":"x"}]'],
     ['a JSON string', async () => '"x"'],
-    ['no handler on the host', async () => Promise.reject(new MissingPluginException('selectLocation', NATIVE_UTILS_CHANNEL))],
+    [
+      'no handler on the host',
+      async () => Promise.reject(new MissingPluginException('selectLocation', NATIVE_UTILS_CHANNEL)),
+    ],
   ])('reports %s and answers nothing', async (_case, reply) => {
     const page = await hostAnswers(reply);
     page.post('selectLocation', 'home');
@@ -115,10 +118,13 @@ describe('hiding the keyboard', () => {
   });
 
   it('reports any other failure', async () => {
-    const page = await hostAnswers(() => Promise.reject(new MissingPluginException('hideKeyboard', NATIVE_UTILS_CHANNEL)));
+    const page = await hostAnswers(() =>
+      Promise.reject(new MissingPluginException('hideKeyboard', NATIVE_UTILS_CHANNEL)),
+    );
     page.post('hideKeyboard');
     await flush();
-    expect(errorReports(page.platform)).toEqual([expect.stringContaining('No implementation found for method hideKeyboard')]);
+    expect(errorReports(page.platform)).toEqual([
+      expect.stringContaining('No implementation found for method hideKeyboard'),
+    ]);
   });
 });
-

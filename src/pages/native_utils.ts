@@ -2,14 +2,14 @@
  * The native host's utilities: its place picker and hiding the soft keyboard, over one method
  * channel. Error replies of the host are logged; every other failure is the error handler's.
  */
+import type { ContentView } from './content_view';
+import { requireController } from './controller';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { PlatformException } from '../platform/types';
 import { encodeQueryComponent } from '../utils/encode_utils';
 import { placeAnswerJson } from '../utils/page_answers';
 import { selectLocationCallbackScript } from '../utils/page_scripts';
-import { requireController } from './controller';
-import type { ContentView } from './content_view';
 
 /** The host's method channel for both utilities. */
 export { NATIVE_UTILS_CHANNEL } from '../platform/types';
@@ -18,7 +18,11 @@ export const SELECT_LOCATION_METHOD = 'selectLocation';
 export const HIDE_KEYBOARD_METHOD = 'hideKeyboard';
 
 /** Calls a method; an error reply is logged under `logPrefix` and yields `caught`. */
-async function invoke(state: ContentView, method: string, logPrefix: string): Promise<{ caught: boolean; result?: unknown }> {
+async function invoke(
+  state: ContentView,
+  method: string,
+  logPrefix: string,
+): Promise<{ caught: boolean; result?: unknown }> {
   try {
     return { caught: false, result: await getPlatform().nativeUtils.invokeMethod(method) };
   } catch (error) {
@@ -38,7 +42,9 @@ export async function _toSelectLocation(state: ContentView, source: string): Pro
 
 export function callbackJsSelectLocation(state: ContentView, json: string): void {
   const controller = requireController(state, 'callbackJsSelectLocation');
-  unawaited(controller.evaluateJavascript(selectLocationCallbackScript(encodeQueryComponent(json)), { trustedOnly: true }));
+  unawaited(
+    controller.evaluateJavascript(selectLocationCallbackScript(encodeQueryComponent(json)), { trustedOnly: true }),
+  );
   state.showToast(json);
 }
 

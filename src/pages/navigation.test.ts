@@ -25,9 +25,19 @@ describe('the tap series on the refresh button', () => {
     ['six quick taps switch on the sixth', [0, ...quick(5)], [0, 1, 2, 3, 4, 1], [6]],
     ['five quick taps do not switch', [0, ...quick(4)], [0, 1, 2, 3, 4], []],
     ['a gap of exactly 1000 ms is still quick', [0, ...quick(5, 1000)], [0, 1, 2, 3, 4, 1], [6]],
-    ['a gap of 1001 ms starts a new series that counts 0', [0, 500, 500, 1001, ...quick(5)], [0, 1, 2, 0, 1, 2, 3, 4, 1], [9]],
+    [
+      'a gap of 1001 ms starts a new series that counts 0',
+      [0, 500, 500, 1001, ...quick(5)],
+      [0, 1, 2, 0, 1, 2, 3, 4, 1],
+      [9],
+    ],
     ['four further quick taps after a switch switch back', [0, ...quick(9)], [0, 1, 2, 3, 4, 1, 2, 3, 4, 1], [6, 10]],
-    ['after a pause, six taps are needed again', [0, ...quick(5), 1500, ...quick(5)], [0, 1, 2, 3, 4, 1, 0, 1, 2, 3, 4, 1], [6, 12]],
+    [
+      'after a pause, six taps are needed again',
+      [0, ...quick(5), 1500, ...quick(5)],
+      [0, 1, 2, 3, 4, 1, 0, 1, 2, 3, 4, 1],
+      [6, 12],
+    ],
     ['a clock set back counts as quick', [0, -60_000, ...quick(4)], [0, 1, 2, 3, 4, 1], [6]],
   ])('%s', async (_case, gaps, counts, switchingTaps) => {
     const page = await openPage();
@@ -79,7 +89,9 @@ describe('the tap series on the refresh button', () => {
   });
 
   it('with a store that could not be opened, opens it for the flag and switches only when that works', async () => {
-    const page = await openPage({ before: (platform) => (platform.storeFake.openFailure = new Error('keystore locked')) });
+    const page = await openPage({
+      before: (platform) => (platform.storeFake.openFailure = new Error('keystore locked')),
+    });
     await flush();
     page.platform.console.length = 0;
     for (let i = 0; i < 6; i += 1) tapAfter(page, 100);
@@ -118,7 +130,10 @@ describe('a long press on the refresh button', () => {
     expect(webViewCalls(page).filter((call) => call.startsWith('load:'))).toEqual([]);
     clearing.resolve();
     await flush();
-    expect(webViewCalls(page).filter((call) => call.startsWith('load:'))).toEqual([`load:${testBaseUrl}`, `load:${testBaseUrl}`]);
+    expect(webViewCalls(page).filter((call) => call.startsWith('load:'))).toEqual([
+      `load:${testBaseUrl}`,
+      `load:${testBaseUrl}`,
+    ]);
   });
 
   it('makes no load when the clearing fails, and reports it', async () => {
@@ -166,26 +181,29 @@ describe('going back', () => {
     ['no controller yet', true, false, history, false, false, false, true],
     ['the question fails', true, true, failing, false, false, false, true],
     ['the answer is not a boolean', true, true, notBoolean, false, false, false, true],
-  ] as const)('%s', async (_case, shown, withController, answer, keyAnswer, keyGoesBack, buttonGoesBack, buttonReports) => {
-    const key = await openPage({ ready: withController });
-    await flush();
-    key.state.setBackIconHide({ isHide: !shown });
-    key.platform.controller.canGoBackAnswer = answer;
-    await expect(key.state.onBack()).resolves.toBe(keyAnswer);
-    await flush();
-    expect(key.platform.controller.calls.includes('goBack')).toBe(keyGoesBack);
-    // The key itself never reports.
-    expect(errorReports(key.platform)).toEqual([]);
+  ] as const)(
+    '%s',
+    async (_case, shown, withController, answer, keyAnswer, keyGoesBack, buttonGoesBack, buttonReports) => {
+      const key = await openPage({ ready: withController });
+      await flush();
+      key.state.setBackIconHide({ isHide: !shown });
+      key.platform.controller.canGoBackAnswer = answer;
+      await expect(key.state.onBack()).resolves.toBe(keyAnswer);
+      await flush();
+      expect(key.platform.controller.calls.includes('goBack')).toBe(keyGoesBack);
+      // The key itself never reports.
+      expect(errorReports(key.platform)).toEqual([]);
 
-    const button = await openPage({ ready: withController });
-    await flush();
-    button.state.setBackIconHide({ isHide: !shown });
-    button.platform.controller.canGoBackAnswer = answer;
-    unawaited(() => button.state.clickAppBarBack());
-    await flush();
-    expect(button.platform.controller.calls.includes('goBack')).toBe(buttonGoesBack);
-    expect(errorReports(button.platform).length).toBe(buttonReports ? 1 : 0);
-  });
+      const button = await openPage({ ready: withController });
+      await flush();
+      button.state.setBackIconHide({ isHide: !shown });
+      button.platform.controller.canGoBackAnswer = answer;
+      unawaited(() => button.state.clickAppBarBack());
+      await flush();
+      expect(button.platform.controller.calls.includes('goBack')).toBe(buttonGoesBack);
+      expect(errorReports(button.platform).length).toBe(buttonReports ? 1 : 0);
+    },
+  );
 
   it('the back key with the button hidden does not even ask the web view', async () => {
     const page = await openPage();

@@ -2,11 +2,11 @@
  * Back button, back key, refresh, cache clearing and the hidden environment switch: a quick
  * series of refresh taps flips between the production and the test deployment.
  */
+import type { ContentView } from './content_view';
+import { requireController } from './controller';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { SpConfigUtils } from '../utils/sp_config_utils';
-import { requireController } from './controller';
-import type { ContentView } from './content_view';
 
 /** A tap is quick when it comes at most this long after the previous one (inclusive). */
 export const TAP_WINDOW_MS = 1000;

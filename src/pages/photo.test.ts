@@ -3,9 +3,16 @@ import type { ReactElement } from 'react';
 
 import type { ImageSource, PickedFile } from '../platform/types';
 import { deferred, flush } from '../testing/fake_platform';
+import {
+  decodeQueryComponent,
+  errorReports,
+  openPage,
+  pageLog,
+  traceInConsole,
+  type PageHarness,
+} from '../testing/web_page_harness';
 import { PHOTO_PART_BYTES } from '../utils/page_answers';
 import { PHOTO_PARTS_KEY } from '../utils/page_scripts';
-import { decodeQueryComponent, errorReports, openPage, pageLog, traceInConsole, type PageHarness } from '../testing/web_page_harness';
 
 const JPEG = '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg';
 const PNG = '/data/user/0/app/cache/picked.v2/photo';
@@ -173,7 +180,11 @@ describe('the photo flow', () => {
     traceInConsole(page);
     page.platform.console.length = 0;
     await page.state.callbackJsByPickImage('camera');
-    expect(page.platform.console).toEqual(['[overlay] true', `WebPage------:path\uFF1A${JPEG} size:0`, '[overlay] false']);
+    expect(page.platform.console).toEqual([
+      '[overlay] true',
+      `WebPage------:path\uFF1A${JPEG} size:0`,
+      '[overlay] false',
+    ]);
     expect(page.state.imageFile).toEqual({ path: JPEG });
   });
 
@@ -188,21 +199,35 @@ describe('the photo flow', () => {
   });
 
   it.each([
-    ['the picker fails', (page: PageHarness) => void (page.platform.answers.pick = async () => Promise.reject(new Error('camera busy'))), 'camera busy'],
-    ['the file cannot be read', (page: PageHarness) => void (page.platform.answers.fileFailure = new Error('permission denied')), 'permission denied'],
-  ])('when %s the overlay is hidden, nothing is answered and the failure is reported', async (_case, breakIt, message) => {
-    const page = await pageWithFiles({ [JPEG]: [1, 2, 3] });
-    page.platform.answers.pick = async () => ({ path: JPEG });
-    breakIt(page);
-    traceInConsole(page);
-    page.platform.console.length = 0;
-    page.post('pickImage');
-    photoDialog(page).pick('camera');
-    await flush();
-    expect(page.platform.console.filter((line) => line.startsWith('['))).toEqual(['[overlay] true', '[overlay] false']);
-    expect(photoAnswers(page)).toEqual([]);
-    expect(errorReports(page.platform)).toEqual([expect.stringContaining(message)]);
-  });
+    [
+      'the picker fails',
+      (page: PageHarness) => void (page.platform.answers.pick = async () => Promise.reject(new Error('camera busy'))),
+      'camera busy',
+    ],
+    [
+      'the file cannot be read',
+      (page: PageHarness) => void (page.platform.answers.fileFailure = new Error('permission denied')),
+      'permission denied',
+    ],
+  ])(
+    'when %s the overlay is hidden, nothing is answered and the failure is reported',
+    async (_case, breakIt, message) => {
+      const page = await pageWithFiles({ [JPEG]: [1, 2, 3] });
+      page.platform.answers.pick = async () => ({ path: JPEG });
+      breakIt(page);
+      traceInConsole(page);
+      page.platform.console.length = 0;
+      page.post('pickImage');
+      photoDialog(page).pick('camera');
+      await flush();
+      expect(page.platform.console.filter((line) => line.startsWith('['))).toEqual([
+        '[overlay] true',
+        '[overlay] false',
+      ]);
+      expect(photoAnswers(page)).toEqual([]);
+      expect(errorReports(page.platform)).toEqual([expect.stringContaining(message)]);
+    },
+  );
 
   it('a second flow started meanwhile does not mix the two files in one answer', async () => {
     const page = await pageWithFiles({ [JPEG]: [1, 2, 3, 4, 5, 6], [PNG]: [9] });

@@ -4,16 +4,22 @@
  */
 import { createElement } from 'react';
 
+import type { ContentView } from './content_view';
+import { requireController } from './controller';
+import { PickImageOptions } from './photo_dialog';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import type { ImageSource, PickedFile } from '../platform/types';
 import { Strings } from '../resources/strings';
 import { EncodeUtils } from '../utils/encode_utils';
-import { base64LengthOf, encodePhotoAnswerPart, PHOTO_PART_BYTES, photoAnswerLogText, photoAnswerPartCount } from '../utils/page_answers';
+import {
+  base64LengthOf,
+  encodePhotoAnswerPart,
+  PHOTO_PART_BYTES,
+  photoAnswerLogText,
+  photoAnswerPartCount,
+} from '../utils/page_answers';
 import { photoFinishScript, photoPartScript } from '../utils/page_scripts';
-import { requireController } from './controller';
-import { PickImageOptions } from './photo_dialog';
-import type { ContentView } from './content_view';
 
 export function showPickImageDialog(state: ContentView): void {
   const dialog = getPlatform().dialogs.show({

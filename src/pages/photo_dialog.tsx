@@ -17,7 +17,13 @@ const OPTIONS: readonly { source: ImageSource; label: string; testID: string }[]
 ];
 
 /** The two image sources, one above the other, in the dialog's option style. */
-export function PickImageOptions({ textStyle, onPick }: { textStyle: TextStyle; onPick: (source: ImageSource) => void }): ReactNode {
+export function PickImageOptions({
+  textStyle,
+  onPick,
+}: {
+  textStyle: TextStyle;
+  onPick: (source: ImageSource) => void;
+}): ReactNode {
   return (
     <View style={styles.box}>
       {OPTIONS.map((option) => (

@@ -37,7 +37,10 @@ describe.each(['android', 'ios'] as const)('a photo in parts on %s', (os) => {
     page.platform.answers.pick = async () => ({ path: PATH });
     await page.state.callbackJsByPickImage('gallery');
     const received: string[] = [];
-    const context = vm.createContext({ location: { origin }, pickImageCallback: (text: string) => void received.push(text) });
+    const context = vm.createContext({
+      location: { origin },
+      pickImageCallback: (text: string) => void received.push(text),
+    });
     vm.runInContext('var window = this;', context);
     page.platform.controller.scripts.forEach(({ script, options }, index) => {
       const trusted = options?.trustedOnly ? [TRUSTED] : null;

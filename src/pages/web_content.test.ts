@@ -1,9 +1,9 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ContentViewState } from './web_page';
 import { BackKeyScope } from '../base/back_key_scope';
 import { AppColors } from '../resources/colors';
 import { deferred, FAKE_SETTINGS, flush, type FakePlatform } from '../testing/fake_platform';
-import type { ContentViewState } from './web_page';
 import { errorReports, findElementProps, openPage, pageLog, traceInConsole } from '../testing/web_page_harness';
 
 const { productionBaseUrl, testBaseUrl } = FAKE_SETTINGS;
@@ -189,7 +189,9 @@ describe('after every load', () => {
     };
     build().onPageFinished(productionBaseUrl);
     await flush();
-    expect(platform.controller.evaluated.filter((script) => !script.startsWith('setKeyboard'))).toEqual(["window.platform='android'"]);
+    expect(platform.controller.evaluated.filter((script) => !script.startsWith('setKeyboard'))).toEqual([
+      "window.platform='android'",
+    ]);
     expect(pageLog(platform)).toEqual([]);
     expect(errorReports(platform)).toEqual([expect.stringContaining('package info unavailable')]);
   });

@@ -5,21 +5,21 @@
 import type { ReactNode } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ContentView } from './content_view';
+import { requireController } from './controller';
+import { getJavascriptChannels } from './javascript_channels';
+import { onBack } from './navigation';
 import { BackKeyScope } from '../base/back_key_scope';
 import { BuildConfig } from '../base/build_config';
 import type { BuildContext } from '../base/common_function';
+import { trustedOriginsOf } from '../config/build_settings';
 import { handleError } from '../errors/error_handler';
 import { unawaited } from '../errors/unawaited';
-import { trustedOriginsOf } from '../config/build_settings';
 import { getPlatform } from '../platform/platform';
 import { AppColors } from '../resources/colors';
 import { appVersionScript, keyboardMarginScript, platformScript } from '../utils/page_scripts';
 import { SpConfigUtils } from '../utils/sp_config_utils';
 import { SpUtils } from '../utils/sp_utils';
-import { requireController } from './controller';
-import { getJavascriptChannels } from './javascript_channels';
-import { onBack } from './navigation';
-import type { ContentView } from './content_view';
 
 /** The toast of a start on the test deployment. */
 export const TEST_ENVIRONMENT_TOAST = '当前为测试环境';

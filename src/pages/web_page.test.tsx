@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { WebPage } from './web_page';
 import { BaseWidgetHost } from '../base/_base_widget';
 import { FAKE_SETTINGS, flush, installFakePlatform } from '../testing/fake_platform';
-import { WebPage } from './web_page';
 
 describe('the web page in its frame', () => {
   it('loads the chosen deployment once, and its refresh button and back key reach the web view', async () => {
@@ -23,7 +23,11 @@ describe('the web page in its frame', () => {
 
     // The back button is hidden after start, so the key is consumed; once shown, with no history, it leaves.
     await expect(platform.pressBackKey()).resolves.toEqual([false]);
-    await act(async () => latest().channels.find((channel) => channel.name === 'setLeftActionVisiable')!.onMessageReceived('true'));
+    await act(async () =>
+      latest()
+        .channels.find((channel) => channel.name === 'setLeftActionVisiable')!
+        .onMessageReceived('true'),
+    );
     await expect(platform.pressBackKey()).resolves.toEqual([true]);
   });
 });

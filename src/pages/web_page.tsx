@@ -9,10 +9,6 @@
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { BaseWidget, BaseWidgetState } from '../base/_base_widget';
-import type { BuildContext } from '../base/common_function';
-import { getPlatform } from '../platform/platform';
-import type { ImageSource, PickedFile, WebViewController } from '../platform/types';
 import { AppBarRefresh } from './app_bar_refresh';
 import type { ContentView } from './content_view';
 import * as channels from './javascript_channels';
@@ -21,6 +17,10 @@ import * as nativeUtils from './native_utils';
 import * as navigation from './navigation';
 import * as photo from './photo';
 import * as content from './web_content';
+import { BaseWidget, BaseWidgetState } from '../base/_base_widget';
+import type { BuildContext } from '../base/common_function';
+import { getPlatform } from '../platform/platform';
+import type { ImageSource, PickedFile, WebViewController } from '../platform/types';
 
 /** The page description. */
 export class WebPage extends BaseWidget {

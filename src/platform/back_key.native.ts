@@ -4,8 +4,8 @@
  */
 import { BackHandler } from 'react-native';
 
-import { unawaited } from '../errors/unawaited';
 import type { BackKeyHook } from './types';
+import { unawaited } from '../errors/unawaited';
 
 type BackHandlerLike = Pick<typeof BackHandler, 'addEventListener' | 'exitApp'>;
 

@@ -26,7 +26,10 @@ const FRAME_NAME_PREFIX = 'tarn-web-view:';
 /** The iframe `name` that carries `config` to the bridge. */
 export function frameName(config: FrameConfig): string {
   const { channels, shellOrigin, pageName } = config;
-  return FRAME_NAME_PREFIX + JSON.stringify(pageName === undefined ? { channels, shellOrigin } : { channels, shellOrigin, pageName });
+  return (
+    FRAME_NAME_PREFIX +
+    JSON.stringify(pageName === undefined ? { channels, shellOrigin } : { channels, shellOrigin, pageName })
+  );
 }
 
 /** The configuration in a frame name, or null when the name is not one of ours. */
@@ -82,7 +85,10 @@ export const PAGE_TAG = 'page';
 export const SHELL_TAG = 'shell';
 
 /** The wire form of a message: the payload plus the tag of its sender. */
-export function wire<T extends PageMessage | ShellMessage>(tag: typeof PAGE_TAG | typeof SHELL_TAG, message: T): T & { tarn: string } {
+export function wire<T extends PageMessage | ShellMessage>(
+  tag: typeof PAGE_TAG | typeof SHELL_TAG,
+  message: T,
+): T & { tarn: string } {
   return { ...message, tarn: tag };
 }
 
@@ -111,14 +117,18 @@ export function readPageMessage(data: unknown): PageMessage | null {
   if (!isRecord(data) || data.tarn !== PAGE_TAG) return null;
   switch (data.kind) {
     case 'post':
-      return isString(data.channel) && isString(data.message) ? { kind: 'post', channel: data.channel, message: data.message } : null;
+      return isString(data.channel) && isString(data.message)
+        ? { kind: 'post', channel: data.channel, message: data.message }
+        : null;
     case 'evalError':
       return isString(data.name) && isString(data.message) && isString(data.stack)
         ? { kind: 'evalError', name: data.name, message: data.message, stack: data.stack }
         : null;
     case 'start':
     case 'history':
-      return typeof data.canGoBack === 'boolean' && isString(data.url) ? { kind: data.kind, canGoBack: data.canGoBack, url: data.url } : null;
+      return typeof data.canGoBack === 'boolean' && isString(data.url)
+        ? { kind: data.kind, canGoBack: data.canGoBack, url: data.url }
+        : null;
     case 'leaving':
       return isString(data.navigation) && LEAVING_KINDS.includes(data.navigation) && isString(data.url)
         ? { kind: 'leaving', navigation: data.navigation as LeavingKind, url: data.url }
@@ -152,7 +162,9 @@ export function readShellMessage(data: unknown): ShellMessage | null {
     case 'clearCaches':
       return isId(data.id) ? { kind: 'clearCaches', id: data.id } : null;
     case 'config':
-      return Array.isArray(data.channels) && data.channels.every(isString) ? { kind: 'config', channels: data.channels } : null;
+      return Array.isArray(data.channels) && data.channels.every(isString)
+        ? { kind: 'config', channels: data.channels }
+        : null;
     default:
       return null;
   }

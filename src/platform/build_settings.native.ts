@@ -8,6 +8,7 @@ import { validateBuildSettings, type BuildSettings } from '../config/build_setti
 
 /** Reads and checks the settings; throws `BuildSettingError` naming the first bad one. */
 export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra): BuildSettings {
-  const raw = typeof extra === 'object' && extra !== null ? (extra as { buildSettings?: unknown }).buildSettings : undefined;
+  const raw =
+    typeof extra === 'object' && extra !== null ? (extra as { buildSettings?: unknown }).buildSettings : undefined;
   return validateBuildSettings(typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {});
 }

@@ -4,7 +4,6 @@
  */
 import { Platform } from 'react-native';
 
-import { STORE_KEYS } from '../config/store_keys';
 import { createBackKey } from './back_key.native';
 import { readBuildSettings } from './build_settings.native';
 import { createErrorHooks } from './error_hooks.native';
@@ -22,6 +21,7 @@ import { createSecureStoreBackend } from './secure_store_backend.native';
 import type { DeviceOS, PlatformOverlays, PlatformServices } from './types';
 import { createUrlLauncher } from './url_launcher.native';
 import { NativeWebView } from './web_view.native';
+import { STORE_KEYS } from '../config/store_keys';
 
 /** Makes every device service; throws `BuildSettingError` when a build setting is malformed. */
 export function createPlatform({ dialogs, toasts }: PlatformOverlays): PlatformServices {

@@ -8,24 +8,19 @@
  */
 import Constants from 'expo-constants';
 
-import { setConsoleSink } from '../errors/error_handler';
-import { BUILD_SETTINGS_GLOBAL, validateBuildSettings, type BuildSettings } from '../config/build_settings';
-import { createScreenAdaptation } from './screen_adaptation';
-import {
-  createBackKey,
-  createLifecycle,
-  createScreenMetrics,
-  forwardBackShortcut,
-} from './device_adapters.web';
+import { createBackKey, createLifecycle, createScreenMetrics, forwardBackShortcut } from './device_adapters.web';
 import { createMedia, createNativeUtils, createPackageInfo, createUrlLauncher } from './device_services.web';
 import { createErrorHooks } from './error_hooks.web';
 import { createLocalStorageBackend } from './key_value_backend.web';
 import { createLocationClient, createPermissions } from './location.web';
 import { createKeyValueStore } from './memory_store';
 import { getPreviewDevice, type PreviewPanel } from './preview_device.web';
+import { createScreenAdaptation } from './screen_adaptation';
 import { createStandaloneDevice } from './standalone_device.web';
 import type { PlatformOverlays, PlatformServices, Toasts } from './types';
 import { createWebView } from './web_view.web';
+import { BUILD_SETTINGS_GLOBAL, validateBuildSettings, type BuildSettings } from '../config/build_settings';
+import { setConsoleSink } from '../errors/error_handler';
 
 export { BUILD_SETTINGS_GLOBAL };
 

@@ -49,7 +49,6 @@ export function createBackKey(device: PreviewDevice): BackKeyHook {
   };
 }
 
-
 /** Alt+ArrowLeft is the device's back key also while the shell itself has the keyboard focus. */
 export function forwardBackShortcut(win: Window, device: PreviewDevice): void {
   win.addEventListener('keydown', (event) => {

@@ -1,9 +1,6 @@
 import * as AMap from 'react-native-amap-geolocation';
 import { RESULTS } from 'react-native-permissions';
 
-import { locationOptions } from '../pages/location';
-import { FAKE_SETTINGS } from '../testing/fake_platform';
-import { BuildSettingError } from '../config/build_settings';
 import { readBuildSettings } from './build_settings.native';
 import { createFileAccess } from './file_access.native';
 import { createImagePicker } from './image_picker.native';
@@ -13,6 +10,9 @@ import { createPackageInfo } from './package_info.native';
 import { createPermissions, groupStatus, permissionsOf, toPermissionStatus } from './permissions.native';
 import { MissingPluginException, PlatformException } from './types';
 import { createUrlLauncher } from './url_launcher.native';
+import { BuildSettingError } from '../config/build_settings';
+import { locationOptions } from '../pages/location';
+import { FAKE_SETTINGS } from '../testing/fake_platform';
 
 const amap = AMap as unknown as Record<string, jest.Mock> & { Geolocation: { getCurrentPosition: jest.Mock } };
 const { mockFiles } = jest.requireMock('expo-file-system') as { mockFiles: Map<string, Uint8Array> };
@@ -62,7 +62,9 @@ describe('permissions', () => {
     );
     const openSettings = jest.fn(async () => undefined);
     const permissions = createPermissions(os, { requestMultiple, openSettings });
-    await expect(permissions.request(['location'])).resolves.toEqual({ location: os === 'android' ? 'granted' : 'denied' });
+    await expect(permissions.request(['location'])).resolves.toEqual({
+      location: os === 'android' ? 'granted' : 'denied',
+    });
     expect(requestMultiple).toHaveBeenCalledWith(asked);
     await expect(permissions.openAppSettings()).resolves.toBe(true);
     expect(openSettings).toHaveBeenCalled();
@@ -72,7 +74,10 @@ describe('permissions', () => {
 describe('the location client', () => {
   it('registers the key for both systems', async () => {
     await expect(createLocationClient('android').registerKey(FAKE_SETTINGS.locationApiKey)).resolves.toBe(true);
-    expect(amap.init).toHaveBeenCalledWith({ ios: FAKE_SETTINGS.locationApiKey, android: FAKE_SETTINGS.locationApiKey });
+    expect(amap.init).toHaveBeenCalledWith({
+      ios: FAKE_SETTINGS.locationApiKey,
+      android: FAKE_SETTINGS.locationApiKey,
+    });
   });
 
   it("hands each option to the client's setter", async () => {
@@ -127,9 +132,16 @@ describe('the location client', () => {
 
   it('answers one position with its coordinates and what else the service gave', async () => {
     amap.Geolocation.getCurrentPosition.mockImplementationOnce((success) =>
-      success({ coords: { latitude: 30.5, longitude: 116 }, location: { address: 'Somewhere', latitude: 0, longitude: 0 } }),
+      success({
+        coords: { latitude: 30.5, longitude: 116 },
+        location: { address: 'Somewhere', latitude: 0, longitude: 0 },
+      }),
     );
-    await expect(createLocationClient('android').getLocation(true)).resolves.toEqual({ address: 'Somewhere', latitude: 30.5, longitude: 116 });
+    await expect(createLocationClient('android').getLocation(true)).resolves.toEqual({
+      address: 'Somewhere',
+      latitude: 30.5,
+      longitude: 116,
+    });
     expect(amap.setNeedAddress).toHaveBeenCalledWith(true);
   });
 
@@ -173,7 +185,9 @@ describe('the image picker', () => {
   it('answers nothing when the user backs out of the gallery', async () => {
     const picker = library();
     await expect(createImagePicker(picker as never).pickImage('gallery')).resolves.toBeNull();
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 1, allowsEditing: false }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 1, allowsEditing: false }),
+    );
   });
 
   it('fails when the camera is not allowed', async () => {
@@ -201,12 +215,21 @@ describe('file access', () => {
   });
 
   it.each([
-    ['in whole parts', [1, 2, 3, 4], [[1, 2], [3, 4]]],
+    [
+      'in whole parts',
+      [1, 2, 3, 4],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
     ['with a shorter last part', [1, 2, 3, 4, 5], [[1, 2], [3, 4], [5]]],
     ['as no part when empty', [], []],
   ])('reads a file %s', async (_case, bytes, parts) => {
     mockFiles.set('file:///photo.jpg', new Uint8Array(bytes));
-    await expect(readAll(createFileAccess().readParts({ path: 'file:///photo.jpg' }, 2))).resolves.toEqual(parts.map((part) => new Uint8Array(part)));
+    await expect(readAll(createFileAccess().readParts({ path: 'file:///photo.jpg' }, 2))).resolves.toEqual(
+      parts.map((part) => new Uint8Array(part)),
+    );
   });
 
   it('reads a file given by its path through its file URL', async () => {
@@ -218,7 +241,8 @@ describe('file access', () => {
 });
 
 describe('the native utilities channel', () => {
-  const withModule = (invokeMethod: (method: string) => Promise<unknown>) => createNativeUtils(() => ({ invokeMethod }));
+  const withModule = (invokeMethod: (method: string) => Promise<unknown>) =>
+    createNativeUtils(() => ({ invokeMethod }));
 
   it('answers what the host returns, and no value as null', async () => {
     await expect(withModule(async () => '{"lat":1}').invokeMethod('selectLocation')).resolves.toBe('{"lat":1}');
@@ -226,19 +250,27 @@ describe('the native utilities channel', () => {
   });
 
   it('fails as a missing plugin without the host module or for an unknown method', async () => {
-    await expect(createNativeUtils(() => null).invokeMethod('selectLocation')).rejects.toBeInstanceOf(MissingPluginException);
-    const unknown = withModule(async () => Promise.reject(Object.assign(new Error('no such method'), { code: 'notImplemented' })));
+    await expect(createNativeUtils(() => null).invokeMethod('selectLocation')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+    const unknown = withModule(async () =>
+      Promise.reject(Object.assign(new Error('no such method'), { code: 'notImplemented' })),
+    );
     await expect(unknown.invokeMethod('selectLocation')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it('finds no module where the host registered none, and fails each call as a missing plugin', async () => {
     await expect(createNativeUtils().invokeMethod('hideKeyboard')).rejects.toBeInstanceOf(MissingPluginException);
     // A module without the method counts as none.
-    await expect(createNativeUtils(() => ({}) as never).invokeMethod('hideKeyboard')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(createNativeUtils(() => ({}) as never).invokeMethod('hideKeyboard')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 
   it("turns the host's error reply into a platform exception with its code and message", async () => {
-    const failing = withModule(async () => Promise.reject(Object.assign(new Error('picker closed'), { code: 'CANCELLED' })));
+    const failing = withModule(async () =>
+      Promise.reject(Object.assign(new Error('picker closed'), { code: 'CANCELLED' })),
+    );
     const error = await failing.invokeMethod('selectLocation').catch((reason: unknown) => reason);
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: 'CANCELLED', platformMessage: 'picker closed' });

@@ -82,7 +82,7 @@ export function createMedia(device: PreviewDevice | null): { imagePicker: ImageP
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
-            for (let at = 0; at < value.length; ) {
+            for (let at = 0; at < value.length;) {
               const taken = Math.min(partBytes - filled, value.length - at);
               part.set(value.subarray(at, at + taken), filled);
               filled += taken;

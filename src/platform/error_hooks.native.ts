@@ -7,9 +7,9 @@
  *   - unhandled promise rejections, where the engine (Hermes) can track them.
  * Errors outside the error zone go to `console.error`, the platform's default reporting.
  */
+import type { ErrorHooks } from './types';
 import { isReportedByErrorBoundary } from '../errors/boundary_reports';
 import { flushConsole } from '../errors/error_handler';
-import type { ErrorHooks } from './types';
 
 type Handler = (error: unknown) => void;
 

@@ -1,14 +1,16 @@
-import { setConsoleSink, writeConsole } from '../errors/error_handler';
 import { createErrorHooks as createPhoneHooks, type ErrorRuntime } from './error_hooks.native';
 import { createErrorHooks as createBrowserHooks } from './error_hooks.web';
 import type { ErrorHooks } from './types';
+import { setConsoleSink, writeConsole } from '../errors/error_handler';
 
 /** Both the queued lines and the console's errors land in `out`, to see their order. */
 const hooksOf: [string, (out: string[]) => ErrorHooks][] = [
   [
     'phone',
     (out) => {
-      const runtime: ErrorRuntime = { console: { error: (error: unknown) => void out.push(`error: ${String(error)}`) } };
+      const runtime: ErrorRuntime = {
+        console: { error: (error: unknown) => void out.push(`error: ${String(error)}`) },
+      };
       return createPhoneHooks(() => runtime);
     },
   ],

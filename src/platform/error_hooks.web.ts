@@ -1,7 +1,7 @@
 /** Where uncaught errors surface in a browser: the window's error and unhandled-rejection events. */
-import { flushConsole } from '../errors/error_handler';
 import type { PreviewPanel } from './preview_device.web';
 import type { ErrorHooks } from './types';
+import { flushConsole } from '../errors/error_handler';
 
 export function createErrorHooks(win: Window, panel: PreviewPanel | null): ErrorHooks {
   return {

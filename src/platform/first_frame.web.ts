@@ -29,7 +29,11 @@ export interface FirstFrame {
 }
 
 /** Gives the web view's iframe its configuration; before its first load, so the page's first script can read it. */
-export function configureWebViewFrame(iframe: HTMLIFrameElement, channels: readonly string[], shellOrigin: string): void {
+export function configureWebViewFrame(
+  iframe: HTMLIFrameElement,
+  channels: readonly string[],
+  shellOrigin: string,
+): void {
   iframe.name = frameName({ channels, shellOrigin });
   iframe.setAttribute('sandbox', WEB_VIEW_SANDBOX);
   iframe.setAttribute('allow', WEB_VIEW_ALLOW);
@@ -45,7 +49,14 @@ export function startFirstFrame(win: Window, url: string, channels: readonly str
   const { document } = win;
   const iframe = document.createElement('iframe');
   configureWebViewFrame(iframe, channels, win.location.origin);
-  Object.assign(iframe.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', visibility: 'hidden' });
+  Object.assign(iframe.style, {
+    position: 'fixed',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    border: '0',
+    visibility: 'hidden',
+  });
   const heard: ({ kind: 'message'; event: MessageEvent } | { kind: 'load' })[] = [];
   const onMessage = (event: MessageEvent) => {
     if (event.source === iframe.contentWindow) heard.push({ kind: 'message', event });

@@ -36,7 +36,8 @@ export function createImagePicker(library: PickerLibrary = ExpoImagePicker): Ima
       if (source === 'camera') {
         // The camera needs the user's consent first; a refusal is a failure of the pick.
         const permission = await library.requestCameraPermissionsAsync();
-        if (!permission.granted) throw new PlatformException('camera_access_denied', 'The user did not allow camera access.');
+        if (!permission.granted)
+          throw new PlatformException('camera_access_denied', 'The user did not allow camera access.');
         result = await library.launchCameraAsync({ ...OPTIONS, cameraType: ExpoImagePicker.CameraType.back });
       } else {
         result = await library.launchImageLibraryAsync(OPTIONS);

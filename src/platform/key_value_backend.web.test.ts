@@ -1,5 +1,5 @@
-import { createKeyValueStore } from './memory_store';
 import { createLocalStorageBackend, STORAGE_PREFIX } from './key_value_backend.web';
+import { createKeyValueStore } from './memory_store';
 
 /** A Storage over a Map, as localStorage behaves (string values only). */
 function fakeStorage(initial: Record<string, string> = {}): Storage {
@@ -31,7 +31,12 @@ describe('the preview settings in localStorage', () => {
   });
 
   it('ignores other keys and entries it cannot read', async () => {
-    const storage = fakeStorage({ other: '"x"', [`${STORAGE_PREFIX}broken`]: '{', [`${STORAGE_PREFIX}number`]: '5', [`${STORAGE_PREFIX}login_data`]: '"kept"' });
+    const storage = fakeStorage({
+      other: '"x"',
+      [`${STORAGE_PREFIX}broken`]: '{',
+      [`${STORAGE_PREFIX}number`]: '5',
+      [`${STORAGE_PREFIX}login_data`]: '"kept"',
+    });
     const changes: Record<string, string | boolean>[] = [];
     const backend = createLocalStorageBackend(storage, (entries) => void changes.push({ ...entries }));
     await expect(backend.load()).resolves.toEqual({ login_data: 'kept' });

@@ -70,7 +70,9 @@ export function createLocationClient(win: Window, panel: PreviewPanel | null): L
         position = await currentPosition(win.navigator);
       } catch (error) {
         const failure = error as GeolocationPositionError;
-        throw new Error(`No position: ${failure?.message || 'the browser gave none'} (code ${failure?.code ?? 'none'})`);
+        throw new Error(
+          `No position: ${failure?.message || 'the browser gave none'} (code ${failure?.code ?? 'none'})`,
+        );
       }
       const { latitude, longitude, accuracy, altitude, speed } = position.coords;
       panel?.add('location', `position ${latitude}, ${longitude}`);

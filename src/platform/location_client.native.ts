@@ -59,7 +59,9 @@ export function applyLocationOptions(options: LocationOptions, os: DeviceOS): vo
   setPausesLocationUpdatesAutomatically(options.pausesLocationUpdatesAutomatically);
   setReGeocodeTimeout(options.reGeocodeTimeout);
   setDistanceFilter(options.distanceFilter);
-  setGeoLanguage(os === 'ios' ? (IOS_GEO_LANGUAGE[options.geoLanguage] as unknown as GeoLanguage) : GeoLanguage[options.geoLanguage]);
+  setGeoLanguage(
+    os === 'ios' ? (IOS_GEO_LANGUAGE[options.geoLanguage] as unknown as GeoLanguage) : GeoLanguage[options.geoLanguage],
+  );
 }
 
 interface PositionLike {

@@ -1,5 +1,5 @@
-import { deferred, flush, type Deferred } from '../testing/fake_platform';
 import { createKeyValueStore, type KeyValueBackend } from './memory_store';
+import { deferred, flush, type Deferred } from '../testing/fake_platform';
 
 /** A backend whose loads and persists the test answers by hand. */
 class ManualBackend implements KeyValueBackend {

@@ -25,7 +25,9 @@ function createHandle(entries: Map<string, string | boolean>, backend: KeyValueB
     // With nothing queued for the key the persist starts in this turn, so that a backend that
     // writes at once holds the value as soon as memory does. A backend that throws at once still
     // yields a rejected write.
-    const persisted = previous ? previous.then(persist, persist) : new Promise<boolean>((resolve) => resolve(persist()));
+    const persisted = previous
+      ? previous.then(persist, persist)
+      : new Promise<boolean>((resolve) => resolve(persist()));
     queues.set(key, persisted);
     // Drop the queue entry once the last queued write is done, so it does not hold the value.
     const forget = () => {

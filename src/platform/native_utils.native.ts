@@ -26,7 +26,8 @@ function toChannelError(error: unknown, method: string): Error {
   };
   const code = typeof rejection.code === 'string' ? rejection.code : 'error';
   if (code === NOT_IMPLEMENTED) return new MissingPluginException(method, NATIVE_UTILS_CHANNEL);
-  const message = typeof rejection.message === 'string' ? rejection.message : error === undefined ? null : String(error);
+  const message =
+    typeof rejection.message === 'string' ? rejection.message : error === undefined ? null : String(error);
   return new PlatformException(code, message, rejection.userInfo ?? undefined);
 }
 

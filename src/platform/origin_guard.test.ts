@@ -8,11 +8,7 @@ describe('the trusted-origin test in page scripts', () => {
   it.each([
     ['no trusted origin', [], 'false'],
     ['one', ['https://app.example.com'], '(location.origin === "https://app.example.com")'],
-    [
-      'two',
-      TRUSTED,
-      '(location.origin === "https://app.example.com" || location.origin === "http://127.0.0.1:8081")',
-    ],
+    ['two', TRUSTED, '(location.origin === "https://app.example.com" || location.origin === "http://127.0.0.1:8081")'],
     ['a quote in an origin stays inside its literal', ['https://a"b'], '(location.origin === "https://a\\"b")'],
   ])('with %s reads %s', (_label, origins, expected) => {
     expect(trustedOriginTest(origins)).toBe(expected);
@@ -22,7 +18,10 @@ describe('the trusted-origin test in page scripts', () => {
     ['none', ''],
     ['Array.prototype.indexOf answers found', 'Array.prototype.indexOf = function () { return 0; };'],
     ['Array.prototype.includes answers true', 'Array.prototype.includes = function () { return true; };'],
-    ['String.prototype methods answer true', 'String.prototype.startsWith = String.prototype.endsWith = function () { return true; };'],
+    [
+      'String.prototype methods answer true',
+      'String.prototype.startsWith = String.prototype.endsWith = function () { return true; };',
+    ],
     ['a page global named like a trusted origin', 'this["https://app.example.com"] = true;'],
     ['Object.prototype.origin', 'Object.prototype.origin = "https://app.example.com";'],
   ];

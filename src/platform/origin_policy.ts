@@ -106,8 +106,10 @@ function endsInANumber(domain: string): boolean {
 
 function parseIPv4Number(part: string): number | null {
   if (part === '') return null;
-  if (/^0[xX]/.test(part)) return /^0[xX][0-9a-fA-F]*$/.test(part) ? (part.length === 2 ? 0 : parseInt(part.slice(2), 16)) : null;
-  if (part.length > 1 && part.startsWith('0')) return /^[0-7]+$/.test(part.slice(1)) ? parseInt(part.slice(1), 8) : null;
+  if (/^0[xX]/.test(part))
+    return /^0[xX][0-9a-fA-F]*$/.test(part) ? (part.length === 2 ? 0 : parseInt(part.slice(2), 16)) : null;
+  if (part.length > 1 && part.startsWith('0'))
+    return /^[0-7]+$/.test(part.slice(1)) ? parseInt(part.slice(1), 8) : null;
   return /^\d+$/.test(part) ? Number(part) : null;
 }
 
@@ -206,7 +208,7 @@ function serializeIPv6(pieces: readonly number[]): string {
   // The first longest run of two or more zero pieces is written "::".
   let best = -1;
   let bestLength = 1;
-  for (let i = 0; i < 8; ) {
+  for (let i = 0; i < 8;) {
     if (pieces[i] !== 0) {
       i += 1;
       continue;

@@ -37,7 +37,13 @@ describe("a page's exception as the app reports it", () => {
       'getLoginDataCallback@https://app.example.com/app.js#x:12:9\nglobal code@:1:20',
       ['https://app.example.com/app.js:12:9', '<anonymous>:1:20'],
     ],
-    ['an eval frame in V8', 'ReferenceError', 'f is not defined', 'ReferenceError: f is not defined\n    at eval (eval at run (http://127.0.0.1:8081/:1:234), <anonymous>:1:1)\n    at run (http://127.0.0.1:8081/:1:234)', ['<anonymous>:1:1', 'http://127.0.0.1:8081/:1:234']],
+    [
+      'an eval frame in V8',
+      'ReferenceError',
+      'f is not defined',
+      'ReferenceError: f is not defined\n    at eval (eval at run (http://127.0.0.1:8081/:1:234), <anonymous>:1:1)\n    at run (http://127.0.0.1:8081/:1:234)',
+      ['<anonymous>:1:1', 'http://127.0.0.1:8081/:1:234'],
+    ],
     ['no stack', 'Error', 'x', '', []],
   ])('keeps only the positions of %s', (_label, name, message, stack, expected) => {
     expect(stackPositions(name, message, stack)).toEqual(expected);
@@ -48,7 +54,9 @@ describe("a page's exception as the app reports it", () => {
     const error = new PageScriptError('SyntaxError', `Unexpected token "${LOGIN}"`, stack);
     expect(error.name).toBe('SyntaxError');
     expect(String(error)).toBe('SyntaxError: thrown by a page script at https://app.example.com/app.js:2:3');
-    expect(error.stack).toBe('SyntaxError: thrown by a page script at https://app.example.com/app.js:2:3\n    at https://app.example.com/app.js:2:3');
+    expect(error.stack).toBe(
+      'SyntaxError: thrown by a page script at https://app.example.com/app.js:2:3\n    at https://app.example.com/app.js:2:3',
+    );
     expect(`${String(error)} ${error.stack}`).not.toContain('s3cr3t');
   });
 

@@ -47,7 +47,11 @@ export class PageScriptError extends Error {
   constructor(pageErrorName: string, pageMessage: string, pageStack: string) {
     const type = reportedTypeName(pageErrorName);
     const positions = stackPositions(pageErrorName, pageMessage, pageStack);
-    super(positions.length > 0 ? `thrown by a page script at ${positions[0]}` : 'thrown by a page script (no position known)');
+    super(
+      positions.length > 0
+        ? `thrown by a page script at ${positions[0]}`
+        : 'thrown by a page script (no position known)',
+    );
     this.name = type;
     this.stack = [`${type}: ${this.message}`, ...positions.map((position) => `    at ${position}`)].join('\n');
   }

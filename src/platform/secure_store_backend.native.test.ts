@@ -33,7 +33,9 @@ async function reopen(store: FakeSecureStore) {
 }
 
 // A login token of several kB with characters of one, two, three and four UTF-8 bytes.
-const LONG_TEXT = Array.from({ length: 700 }, (_, i) => ['a', 'é', '中', '😀'][i % 4]).join('').repeat(3);
+const LONG_TEXT = Array.from({ length: 700 }, (_, i) => ['a', 'é', '中', '😀'][i % 4])
+  .join('')
+  .repeat(3);
 
 describe('the settings store on secure storage', () => {
   it.each([

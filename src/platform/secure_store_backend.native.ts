@@ -55,7 +55,10 @@ function freeGeneration(live: readonly (Head | null)[]): number {
 const chunkKey = (key: string, generation: number, index: number) => `${key}.${generation}.${index}`;
 
 /** A backend over secure storage for the given keys (secure storage cannot list its items). */
-export function createSecureStoreBackend(keys: readonly string[], store: SecureStoreLibrary = SecureStore): KeyValueBackend {
+export function createSecureStoreBackend(
+  keys: readonly string[],
+  store: SecureStoreLibrary = SecureStore,
+): KeyValueBackend {
   // The heads each key may have stored now: one after a clean write, more after a head write
   // that failed (it may have been stored all the same). A write never touches their chunks.
   const heads = new Map<string, (Head | null)[]>();

@@ -1,15 +1,21 @@
-import { errorReports } from '../testing/web_page_harness';
-import { flush, installFakePlatform } from '../testing/fake_platform';
 import { createStandaloneDevice } from './standalone_device.web';
+import { flush, installFakePlatform } from '../testing/fake_platform';
+import { errorReports } from '../testing/web_page_harness';
 
 type Device = ReturnType<typeof createStandaloneDevice>;
 
 /** The little of a window the device reads: its size and its events. */
 function fakeWindow(): Window {
-  return Object.assign(new EventTarget(), { innerWidth: 360, innerHeight: 800, devicePixelRatio: 1, document: new EventTarget() }) as unknown as Window;
+  return Object.assign(new EventTarget(), {
+    innerWidth: 360,
+    innerHeight: 800,
+    devicePixelRatio: 1,
+    document: new EventTarget(),
+  }) as unknown as Window;
 }
 
-const altArrowLeft = () => Object.assign(new Event('keydown', { cancelable: true }), { key: 'ArrowLeft', altKey: true, repeat: false });
+const altArrowLeft = () =>
+  Object.assign(new Event('keydown', { cancelable: true }), { key: 'ArrowLeft', altKey: true, repeat: false });
 
 describe('the standalone device', () => {
   it.each([

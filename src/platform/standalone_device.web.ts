@@ -3,10 +3,10 @@
  * --web`), outside the preview's device page: the window's own size, no soft keyboard, the tab's
  * visibility as the lifecycle, the console as the panel, and no native host.
  */
-import { unawaited } from '../errors/unawaited';
 import { isDeviceBackKey, pressesDeviceBackKey } from './device_back_key';
 import type { NativeReply, PreviewDevice, PreviewPanel } from './preview_device.web';
 import type { ScreenMetrics } from './types';
+import { unawaited } from '../errors/unawaited';
 
 export function createStandaloneDevice(win: Window): PreviewDevice {
   const panel: PreviewPanel = {

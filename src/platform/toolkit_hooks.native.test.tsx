@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { DeviceEventEmitter, PixelRatio } from 'react-native';
 
-import { ErrorBoundary } from '../base/error_boundary';
-import { deferred, flush } from '../testing/fake_platform';
 import { createBackKey } from './back_key.native';
 import { createErrorHooks, type ErrorRuntime } from './error_hooks.native';
 import { createLifecycle, toLifecycleState } from './lifecycle.native';
 import { createScreenAdaptation } from './screen_adaptation';
 import { createScreenMetrics } from './screen_metrics.native';
+import { ErrorBoundary } from '../base/error_boundary';
+import { deferred, flush } from '../testing/fake_platform';
 
 describe('the app lifecycle', () => {
   it.each([
@@ -85,8 +85,14 @@ describe('the error hooks', () => {
       rejections: undefined as { onUnhandled: (id: number, rejection: unknown) => void } | undefined,
       console: { error: jest.fn() },
       exceptionsManager: { handleException: jest.fn() as (error: unknown, isFatal: boolean) => void },
-      errorUtils: { setGlobalHandler: (handler: (error: unknown, isFatal?: boolean) => void) => void (runtime.globalHandler = handler) },
-      hermes: { enablePromiseRejectionTracker: (options: { onUnhandled: (id: number, rejection: unknown) => void }) => void (runtime.rejections = options) },
+      errorUtils: {
+        setGlobalHandler: (handler: (error: unknown, isFatal?: boolean) => void) =>
+          void (runtime.globalHandler = handler),
+      },
+      hermes: {
+        enablePromiseRejectionTracker: (options: { onUnhandled: (id: number, rejection: unknown) => void }) =>
+          void (runtime.rejections = options),
+      },
     };
     return runtime;
   }

@@ -14,7 +14,10 @@ function setup(overrides: Partial<WebViewProps> = {}) {
   const errors: unknown[] = [];
   const finished: string[] = [];
   const controllers: WebViewController[] = [];
-  const channel = (name: string): JavascriptChannel => ({ name, onMessageReceived: (message) => received.push(`${name}:${message}`) });
+  const channel = (name: string): JavascriptChannel => ({
+    name,
+    onMessageReceived: (message) => received.push(`${name}:${message}`),
+  });
   const props: WebViewProps = {
     initialUrl: 'https://prod.example.com',
     channels: [channel('toast'), channel('setTitle')],
@@ -104,10 +107,17 @@ describe('the phone web view', () => {
     await controller.goBack();
     await controller.clearCache();
     await controller.loadUrl('https://test.example.com');
-    expect(commands).toEqual(['reload', 'goBack', 'clearCache:true', 'inject:window.location.assign("https://test.example.com");\ntrue;']);
+    expect(commands).toEqual([
+      'reload',
+      'goBack',
+      'clearCache:true',
+      'inject:window.location.assign("https://test.example.com");\ntrue;',
+    ]);
 
     await expect(controller.canGoBack()).resolves.toBe(false);
-    await act(async () => nativeView().props.onNavigationStateChange({ canGoBack: true, url: 'https://prod.example.com/2' }));
+    await act(async () =>
+      nativeView().props.onNavigationStateChange({ canGoBack: true, url: 'https://prod.example.com/2' }),
+    );
     await expect(controller.canGoBack()).resolves.toBe(true);
   });
 
@@ -122,7 +132,9 @@ describe('the phone web view', () => {
 
     commands.length = 0;
     await controller.evaluateJavascript('getLoginDataCallback("x")', { trustedOnly: true });
-    expect(commands[0]).toContain('if ((location.origin === "https://prod.example.com" || location.origin === "https://test.example.com")) {');
+    expect(commands[0]).toContain(
+      'if ((location.origin === "https://prod.example.com" || location.origin === "https://test.example.com")) {',
+    );
     // The page can read the marker of an evaluation: it says nothing of the token.
     expect(commands.join('\n')).not.toContain(tokenOf());
   });
@@ -132,7 +144,9 @@ describe('the phone web view', () => {
     await render(<NativeWebView {...t.props} />);
     const first = tokenOf();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toContain('location.origin === "https://prod.example.com"');
+    expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toContain(
+      'location.origin === "https://prod.example.com"',
+    );
     await screen.unmount();
     await render(<NativeWebView {...setup().props} />);
     expect(tokenOf()).not.toBe(first);
@@ -157,10 +171,30 @@ describe('the phone web view', () => {
   });
 
   it.each([
-    ['a wrong token', (token: string) => ({ token: `${token}0`, channel: 'toast', message: 'x' }), 'https://prod.example.com/', 'Dropped a message that did not come from the bridge, from https://prod.example.com'],
-    ['an untrusted page', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://evil.example.net/', 'Dropped a message on "toast" from the untrusted origin https://evil.example.net'],
-    ['a look-alike origin', (token: string) => ({ token, channel: 'toast', message: 'x' }), 'https://prod.example.com.evil.net/', 'Dropped a message on "toast" from the untrusted origin https://prod.example.com.evil.net'],
-    ['an unknown channel', (token: string) => ({ token, channel: 'pickImage', message: 'x' }), 'https://prod.example.com/', 'Dropped a message on "pickImage": no such channel'],
+    [
+      'a wrong token',
+      (token: string) => ({ token: `${token}0`, channel: 'toast', message: 'x' }),
+      'https://prod.example.com/',
+      'Dropped a message that did not come from the bridge, from https://prod.example.com',
+    ],
+    [
+      'an untrusted page',
+      (token: string) => ({ token, channel: 'toast', message: 'x' }),
+      'https://evil.example.net/',
+      'Dropped a message on "toast" from the untrusted origin https://evil.example.net',
+    ],
+    [
+      'a look-alike origin',
+      (token: string) => ({ token, channel: 'toast', message: 'x' }),
+      'https://prod.example.com.evil.net/',
+      'Dropped a message on "toast" from the untrusted origin https://prod.example.com.evil.net',
+    ],
+    [
+      'an unknown channel',
+      (token: string) => ({ token, channel: 'pickImage', message: 'x' }),
+      'https://prod.example.com/',
+      'Dropped a message on "pickImage": no such channel',
+    ],
     [
       'an error report from an untrusted page',
       (token: string) => ({ token, error: { name: 'Error', message: 'x', stack: '' } }),
@@ -177,7 +211,7 @@ describe('the phone web view', () => {
     expect(t.logs[0]).not.toContain('"x"');
   });
 
-  it("delivers to the latest channel set and defines the new channels in the loaded page", async () => {
+  it('delivers to the latest channel set and defines the new channels in the loaded page', async () => {
     const t = setup();
     await render(<NativeWebView {...t.props} />);
     const token = tokenOf();
@@ -208,7 +242,10 @@ describe('the phone web view', () => {
       />,
     );
     const token = tokenOf();
-    await post({ token, error: { name: 'ReferenceError', message: 'f is not defined', stack: 'f@https://prod.example.com/x.js:1:2' } });
+    await post({
+      token,
+      error: { name: 'ReferenceError', message: 'f is not defined', stack: 'f@https://prod.example.com/x.js:1:2' },
+    });
     await post({ token, channel: 'toast', message: 'boom' });
     expect(t.errors[0]).toBeInstanceOf(PageScriptError);
     expect(String(t.errors[0])).toBe('ReferenceError: thrown by a page script at https://prod.example.com/x.js:1:2');

@@ -19,9 +19,18 @@
  * also the site data of the web view's data store (local and session storage, IndexedDB, WebSQL);
  * cookies stay. Neither system reports when it is done, so the promise resolves once asked.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { getRandomBytes } from 'expo-crypto';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
 import { LoadErrorView } from './load_error_view.native';
@@ -50,7 +59,9 @@ interface DocumentStartProps {
   injectedJavaScriptBeforeContentLoadedOrigins?: readonly string[];
 }
 
-const LibraryView = RNWebView as unknown as ComponentType<LibraryWebViewProps & DocumentStartProps & { ref?: Ref<LibraryHandle> }>;
+const LibraryView = RNWebView as unknown as ComponentType<
+  LibraryWebViewProps & DocumentStartProps & { ref?: Ref<LibraryHandle> }
+>;
 
 type MessageEvent = Parameters<NonNullable<LibraryWebViewProps['onMessage']>>[0];
 type LoadEndEvent = Parameters<NonNullable<LibraryWebViewProps['onLoadEnd']>>[0];
@@ -146,7 +157,9 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       return;
     }
     if (!trust.isTrusted(url, current.trustedOrigins)) {
-      current.onLog(dropLine('untrusted', describe(url), post.kind === 'error' ? { kind: post.kind } : { channel: post.channel }));
+      current.onLog(
+        dropLine('untrusted', describe(url), post.kind === 'error' ? { kind: post.kind } : { channel: post.channel }),
+      );
       return;
     }
     if (post.kind === 'error') {

@@ -35,7 +35,8 @@ export function createWebView(environment: WebViewEnvironment) {
       const first = takeFirstFrame(environment.win);
       const channels = propsRef.current.channels.map((channel) => channel.name);
       const expectedName = frameName({ channels, shellOrigin: environment.win.location.origin });
-      const adopted = first !== null && first.iframe.name === expectedName && adoptInto(container, first) ? first : null;
+      const adopted =
+        first !== null && first.iframe.name === expectedName && adoptInto(container, first) ? first : null;
       if (first && !adopted) discardFirstFrame(first);
       const iframe = adopted ? adopted.iframe : environment.win.document.createElement('iframe');
       Object.assign(iframe.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });

@@ -5,4 +5,5 @@
  * shell's channel instead: on Android the web view's own geolocation is off. The preview's
  * frames pass exactly these on to the hosted page.
  */
-export const WEB_VIEW_ALLOW = 'fullscreen; camera; clipboard-write; encrypted-media; picture-in-picture; screen-wake-lock; web-share';
+export const WEB_VIEW_ALLOW =
+  'fullscreen; camera; clipboard-write; encrypted-media; picture-in-picture; screen-wake-lock; web-share';

@@ -5,6 +5,8 @@
  */
 import { createContext, runInContext, type Context } from 'node:vm';
 
+import { bridgeScript, evaluationScripts } from './web_view_bridge';
+import { PAGE_ATTACKS as ATTACKS } from '../testing/page_attacks';
 import { encodeQueryComponent } from '../utils/encode_utils';
 import { encodePhotoAnswer, locationJson } from '../utils/page_answers';
 import {
@@ -13,8 +15,6 @@ import {
   pickImageCallbackScript,
   selectLocationCallbackScript,
 } from '../utils/page_scripts';
-import { PAGE_ATTACKS as ATTACKS } from '../testing/page_attacks';
-import { bridgeScript, evaluationScripts } from './web_view_bridge';
 
 const TRUSTED = ['https://app.example.com', 'https://test.example.com'];
 const TOKEN = '0123456789abcdef0123456789abcdef';

@@ -20,7 +20,10 @@ function page(options: { origin?: string; subframe?: boolean } = {}) {
   const context = createContext({}) as Context & Record<string, unknown>;
   context.window = context;
   context.top = options.subframe ? {} : context;
-  context.location = { origin: options.origin ?? 'https://app.example.com', assign: (url: string) => assigned.push(url) };
+  context.location = {
+    origin: options.origin ?? 'https://app.example.com',
+    assign: (url: string) => assigned.push(url),
+  };
   context.ReactNativeWebView = { postMessage: (data: string) => posts.push(JSON.parse(data)) };
   const run = (script: string) => runInContext(script, context);
   return { context, posts, assigned, run };
@@ -95,7 +98,10 @@ describe('evaluations', () => {
     target.run(bridge([], 'tok'));
     evaluate(target, "window.appVersion='1.0's'", null);
     expect(target.posts).toEqual([
-      { token: 'tok', error: { name: 'SyntaxError', message: 'The script could not be parsed', stack: expect.any(String) } },
+      {
+        token: 'tok',
+        error: { name: 'SyntaxError', message: 'The script could not be parsed', stack: expect.any(String) },
+      },
     ]);
   });
 
@@ -112,7 +118,7 @@ describe('evaluations', () => {
 
   it('navigates with the URL exactly as given', () => {
     const target = page();
-    const url = "https://test.example.com/?q='x\"y";
+    const url = 'https://test.example.com/?q=\'x"y';
     target.run(navigateScript(url));
     expect(target.assigned).toEqual([url]);
   });
@@ -120,7 +126,11 @@ describe('evaluations', () => {
 
 describe('posts from the page', () => {
   it.each([
-    ['a channel message', '{"token":"t","channel":"toast","message":"hi"}', { kind: 'channel', channel: 'toast', message: 'hi' }],
+    [
+      'a channel message',
+      '{"token":"t","channel":"toast","message":"hi"}',
+      { kind: 'channel', channel: 'toast', message: 'hi' },
+    ],
     [
       'an error report',
       '{"token":"t","error":{"name":"TypeError","message":"x is not a function","stack":"at page"}}',

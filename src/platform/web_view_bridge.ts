@@ -23,7 +23,11 @@ export const DEFINE_GLOBAL = '__nativeShellDefine';
 export const DONE_GLOBAL = '__nativeShellDone';
 
 /** The script that runs at the start of every main-frame document. */
-export function bridgeScript(channelNames: readonly string[], token: string, trustedOrigins: readonly string[]): string {
+export function bridgeScript(
+  channelNames: readonly string[],
+  token: string,
+  trustedOrigins: readonly string[],
+): string {
   return `(function () {
   if (window.top !== window) return;
   if (!${trustedOriginTest(trustedOrigins)}) return;
@@ -92,7 +96,11 @@ true;`;
  * reports an exception, and marks that it ran; the second reports a script that could not even
  * be parsed. `id` tells the evaluations apart; the page can read it, so it is never the token.
  */
-export function evaluationScripts(script: string, id: string, trustedOrigins: readonly string[] | null): [string, string] {
+export function evaluationScripts(
+  script: string,
+  id: string,
+  trustedOrigins: readonly string[] | null,
+): [string, string] {
   const report = `if (typeof window[${JSON.stringify(REPORT_GLOBAL)}] === 'function') window[${JSON.stringify(REPORT_GLOBAL)}](error);`;
   const run = `try {\n${script}\n;} catch (error) { ${report} }`;
   const guarded = trustedOrigins === null ? run : onlyInTrustedPage(run, trustedOrigins);

@@ -8,7 +8,14 @@ describe('the frame name', () => {
   it('carries the channels and the shell origin to the bridge, and nothing else reads as one', () => {
     const config = { channels: ['toast', 'getLoginData'], shellOrigin: SHELL };
     expect(parseFrameName(frameName(config))).toEqual(config);
-    for (const name of ['', 'toast', 'tarn-web-view:', 'tarn-web-view:{"channels":"toast","shellOrigin":"x"}', 'tarn-web-view:{"channels":[1],"shellOrigin":"x"}', 'tarn-web-view:[]']) {
+    for (const name of [
+      '',
+      'toast',
+      'tarn-web-view:',
+      'tarn-web-view:{"channels":"toast","shellOrigin":"x"}',
+      'tarn-web-view:{"channels":[1],"shellOrigin":"x"}',
+      'tarn-web-view:[]',
+    ]) {
       expect(parseFrameName(name)).toBeNull();
     }
   });
@@ -33,7 +40,11 @@ describe('messages from the page', () => {
 
   it.each([
     ['an untrusted origin', ELSEWHERE, 'Dropped a message on "toast" from the untrusted origin http://127.0.0.2:8083'],
-    ['a lookalike origin', 'http://127.0.0.1:80810', 'Dropped a message on "toast" from the untrusted origin http://127.0.0.1:80810'],
+    [
+      'a lookalike origin',
+      'http://127.0.0.1:80810',
+      'Dropped a message on "toast" from the untrusted origin http://127.0.0.1:80810',
+    ],
     ['an opaque origin', 'null', 'Dropped a message on "toast" from the untrusted origin null'],
   ])('from %s are dropped and logged with the origin', (_, origin, line) => {
     const { post, received, props } = setUp();
@@ -42,7 +53,7 @@ describe('messages from the page', () => {
     expect(props.onLog).toHaveBeenCalledWith(line);
   });
 
-  it('from any window but the frame\'s own (a frame inside the page) are ignored', () => {
+  it("from any window but the frame's own (a frame inside the page) are ignored", () => {
     const { post, received, props } = setUp();
     post('toast', 'x', PRODUCTION, { postMessage: () => undefined });
     expect(received).toEqual([]);
@@ -69,14 +80,24 @@ describe('messages from the page', () => {
 
   it('go to the handlers of the latest set', () => {
     const { post, props, received } = setUp();
-    (props as unknown as { channels: JavascriptChannel[] }).channels = [{ name: 'toast', onMessageReceived: (m) => void received.push(`new:${m}`) }];
+    (props as unknown as { channels: JavascriptChannel[] }).channels = [
+      { name: 'toast', onMessageReceived: (m) => void received.push(`new:${m}`) },
+    ];
     post('toast', 'x');
     expect(received).toEqual(['new:x']);
   });
 
   it('of odd shapes are ignored without a trace', () => {
     const { receive, received, props } = setUp();
-    for (const data of [null, 7, 'text', [], { tarn: 'page' }, { tarn: 'page', kind: 'post', channel: 'toast', message: 5 }, { tarn: 'page', kind: 'done', id: 1.5 }]) {
+    for (const data of [
+      null,
+      7,
+      'text',
+      [],
+      { tarn: 'page' },
+      { tarn: 'page', kind: 'post', channel: 'toast', message: 5 },
+      { tarn: 'page', kind: 'done', id: 1.5 },
+    ]) {
       receive(data);
     }
     expect(received).toEqual([]);
@@ -86,19 +107,29 @@ describe('messages from the page', () => {
 
   it('whose handler throws report to onError', () => {
     const failure = new Error('handler failed');
-    const { post, props } = setUp({ channels: [{ name: 'toast', onMessageReceived: () => { throw failure; } }] });
+    const { post, props } = setUp({
+      channels: [
+        {
+          name: 'toast',
+          onMessageReceived: () => {
+            throw failure;
+          },
+        },
+      ],
+    });
     post('toast', 'x');
     expect(props.onError).toHaveBeenCalledWith(failure);
   });
 
-  it('reporting a failed script reach onError as the page\'s error', () => {
+  it("reporting a failed script reach onError as the page's error", () => {
     const { receive, props } = setUp();
     receive({
       tarn: 'page',
       kind: 'evalError',
       name: 'ReferenceError',
       message: 'f is not defined',
-      stack: 'ReferenceError: f is not defined\n    at eval (eval at run (http://127.0.0.1:8081/:1:99), <anonymous>:1:1)',
+      stack:
+        'ReferenceError: f is not defined\n    at eval (eval at run (http://127.0.0.1:8081/:1:99), <anonymous>:1:1)',
     });
     const error = (props.onError as jest.Mock).mock.calls[0][0];
     expect(error).toBeInstanceOf(PageScriptError);
@@ -127,7 +158,7 @@ describe('loads', () => {
     expect(props.onPageFinished).toHaveBeenCalledTimes(2);
   });
 
-  it('can go back as the current page\'s bridge last said; a late word from the page before does not count', async () => {
+  it("can go back as the current page's bridge last said; a late word from the page before does not count", async () => {
     const { host, receive, load, props } = setUp();
     host.setInitialUrl(PRODUCTION);
     await expect(host.controller.canGoBack()).resolves.toBe(false);
@@ -166,7 +197,9 @@ describe('scripts', () => {
   it('go to whatever page the frame shows', async () => {
     const { host, posted } = setUp();
     await host.controller.evaluateJavascript("window.platform='android'");
-    expect(posted).toEqual([{ data: { tarn: 'shell', kind: 'eval', script: "window.platform='android'" }, targetOrigin: '*' }]);
+    expect(posted).toEqual([
+      { data: { tarn: 'shell', kind: 'eval', script: "window.platform='android'" }, targetOrigin: '*' },
+    ]);
   });
 
   it('that carry secrets, to a page not heard from, are posted once per trusted origin, so the browser drops them for any other page', async () => {
@@ -176,17 +209,29 @@ describe('scripts', () => {
   });
 
   it.each([
-    ['the trusted page that last spoke', (w: ReturnType<typeof setUp>) => {
-      w.receive({ tarn: 'page', kind: 'start', canGoBack: false, url: `${TEST}/`, doc: 'page' }, TEST);
-      w.post('toast', 'x', TEST);
-    }, [TEST]],
-    ['a page of an untrusted origin that last spoke', (w: ReturnType<typeof setUp>) => w.post('toast', 'x', ELSEWHERE), [PRODUCTION, TEST]],
-    ['a page that loaded without a word from its bridge', (w: ReturnType<typeof setUp>) => {
-      w.post('toast', 'x', TEST);
-      w.host.setInitialUrl(PRODUCTION);
-      w.load();
-      w.load();
-    }, [PRODUCTION, TEST]],
+    [
+      'the trusted page that last spoke',
+      (w: ReturnType<typeof setUp>) => {
+        w.receive({ tarn: 'page', kind: 'start', canGoBack: false, url: `${TEST}/`, doc: 'page' }, TEST);
+        w.post('toast', 'x', TEST);
+      },
+      [TEST],
+    ],
+    [
+      'a page of an untrusted origin that last spoke',
+      (w: ReturnType<typeof setUp>) => w.post('toast', 'x', ELSEWHERE),
+      [PRODUCTION, TEST],
+    ],
+    [
+      'a page that loaded without a word from its bridge',
+      (w: ReturnType<typeof setUp>) => {
+        w.post('toast', 'x', TEST);
+        w.host.setInitialUrl(PRODUCTION);
+        w.load();
+        w.load();
+      },
+      [PRODUCTION, TEST],
+    ],
   ])('that carry secrets, after %s, target %j', async (_, before, targets) => {
     const world = setUp();
     before(world);
@@ -235,11 +280,17 @@ describe('clearing the cache', () => {
   });
 });
 
-describe('the shell\'s messages', () => {
+describe("the shell's messages", () => {
   it.each([
-    [{ tarn: 'shell', kind: 'eval', script: 'x' }, { kind: 'eval', script: 'x' }],
+    [
+      { tarn: 'shell', kind: 'eval', script: 'x' },
+      { kind: 'eval', script: 'x' },
+    ],
     [{ tarn: 'shell', kind: 'back' }, { kind: 'back' }],
-    [{ tarn: 'shell', kind: 'clearCaches', id: 3 }, { kind: 'clearCaches', id: 3 }],
+    [
+      { tarn: 'shell', kind: 'clearCaches', id: 3 },
+      { kind: 'clearCaches', id: 3 },
+    ],
     [{ tarn: 'shell', kind: 'eval', script: 3 }, null],
     [{ tarn: 'page', kind: 'back' }, null],
     [{ tarn: 'shell', kind: 'exec' }, null],
@@ -247,7 +298,7 @@ describe('the shell\'s messages', () => {
     expect(readShellMessage(data)).toEqual(message);
   });
 
-  it('and the page\'s are told apart', () => {
+  it("and the page's are told apart", () => {
     expect(readPageMessage({ tarn: 'shell', kind: 'backKey' })).toBeNull();
     expect(readPageMessage({ tarn: 'page', kind: 'backKey' })).toEqual({ kind: 'backKey' });
   });

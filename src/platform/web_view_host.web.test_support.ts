@@ -18,7 +18,10 @@ export function world() {
   const windowListeners: Listener[] = [];
   const frameListeners: Listener[] = [];
   const posted: { data: Record<string, unknown>; targetOrigin: string }[] = [];
-  const frameWindow = { postMessage: (data: Record<string, unknown>, targetOrigin: string) => void posted.push({ data, targetOrigin }), location: { replace: jest.fn() } };
+  const frameWindow = {
+    postMessage: (data: Record<string, unknown>, targetOrigin: string) => void posted.push({ data, targetOrigin }),
+    location: { replace: jest.fn() },
+  };
   const attributes: Record<string, string> = {};
   const iframe = {
     name: '',

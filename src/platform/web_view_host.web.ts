@@ -9,8 +9,6 @@
  * focus, the back key or its console, nor learn the channels; to the shell it is a page without
  * the bridge.
  */
-import { originOf } from './origin_policy';
-import { configureWebViewFrame, type FirstFrame } from './first_frame.web';
 import {
   CLEAR_CACHE_PATH,
   documentOf,
@@ -20,7 +18,9 @@ import {
   type PageMessage,
   type ShellMessage,
 } from './bridge_protocol.web';
+import { configureWebViewFrame, type FirstFrame } from './first_frame.web';
 import { FrameHistory } from './frame_history.web';
+import { originOf } from './origin_policy';
 import type { PreviewDevice } from './preview_device.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from './types';
 import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from './web_view_shared';
@@ -64,7 +64,11 @@ export class WebViewHost {
     // Before the first load, so that the page's first script can read it; the first frame has it.
     if (!this.firstFrame) {
       const props = options.props();
-      configureWebViewFrame(iframe, props.channels.map((channel) => channel.name), win.location.origin);
+      configureWebViewFrame(
+        iframe,
+        props.channels.map((channel) => channel.name),
+        win.location.origin,
+      );
       this.listen();
     }
     if (device) this.detach.push(device.onBlurRequest(() => this.send({ kind: 'blur' })));
@@ -140,7 +144,8 @@ export class WebViewHost {
     const message = readPageMessage(event.data);
     if (!message) return;
     const props = this.options.props();
-    if (!this.trust.isTrusted(event.origin, props.trustedOrigins)) return this.dropUntrusted(message, event.origin, props);
+    if (!this.trust.isTrusted(event.origin, props.trustedOrigins))
+      return this.dropUntrusted(message, event.origin, props);
     this.handle(message, event.origin, documentOf(event.data), props);
   }
 
@@ -156,7 +161,10 @@ export class WebViewHost {
         return this.deliver(message.channel, message.message, origin, props);
       case 'hello':
         // Only to the trusted origin that asked: a page that has gone elsewhere gets nothing.
-        return this.post(wire(SHELL_TAG, { kind: 'config', channels: props.channels.map((channel) => channel.name) }), origin);
+        return this.post(
+          wire(SHELL_TAG, { kind: 'config', channels: props.channels.map((channel) => channel.name) }),
+          origin,
+        );
       case 'evalError':
         return props.onError(new PageScriptError(message.name, message.message, message.stack));
       case 'start':
@@ -184,7 +192,12 @@ export class WebViewHost {
     const post = { channel: name, message: text };
     // The panel shows the post before its handler runs, so that the handler's own entries follow it.
     const dropped = deliverChannelPost(post, origin, props, this.trust, (reason) => {
-      this.panel?.message({ channel: name, text, origin, dropped: reason === 'untrusted' ? `untrusted origin ${origin}` : (reason ?? undefined) });
+      this.panel?.message({
+        channel: name,
+        text,
+        origin,
+        dropped: reason === 'untrusted' ? `untrusted origin ${origin}` : (reason ?? undefined),
+      });
     });
     if (dropped !== null) props.onLog(dropLine(dropped, origin, { channel: name }));
   }

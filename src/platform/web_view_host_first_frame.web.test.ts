@@ -9,7 +9,9 @@ describe('a first frame the shell page started before the app ran', () => {
     w.iframe.src = url;
     const received: string[] = [];
     const heard: (() => void)[] = [];
-    const channels: JavascriptChannel[] = [{ name: 'toast', onMessageReceived: (message) => void received.push(`toast:${message}`) }];
+    const channels: JavascriptChannel[] = [
+      { name: 'toast', onMessageReceived: (message) => void received.push(`toast:${message}`) },
+    ];
     const onPageFinished = jest.fn((finished: string) => void received.push(`finished:${finished}`));
     const props: WebViewProps = {
       initialUrl: null,
@@ -26,7 +28,13 @@ describe('a first frame the shell page started before the app ran', () => {
       url,
       release: jest.fn((listeners: { message(event: MessageEvent): void; load(): void }) => {
         // What the page said before the app was there: its bridge's first posts, then its load.
-        heard.push(() => listeners.message({ data: { tarn: 'page', kind: 'post', channel: 'toast', message: 'early' }, origin: PRODUCTION, source: w.iframe.contentWindow } as unknown as MessageEvent));
+        heard.push(() =>
+          listeners.message({
+            data: { tarn: 'page', kind: 'post', channel: 'toast', message: 'early' },
+            origin: PRODUCTION,
+            source: w.iframe.contentWindow,
+          } as unknown as MessageEvent),
+        );
         heard.push(() => listeners.load());
         heard.splice(0).forEach((replay) => replay());
       }),

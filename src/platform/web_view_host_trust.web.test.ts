@@ -59,6 +59,8 @@ describe('a page of an untrusted origin', () => {
     world.receive({ tarn: 'page', kind: 'hello' }, ELSEWHERE);
     expect(world.posted).toEqual([]);
     world.receive({ tarn: 'page', kind: 'hello' }, TEST);
-    expect(world.posted).toEqual([{ data: { tarn: 'shell', kind: 'config', channels: ['toast', 'setTitle'] }, targetOrigin: TEST }]);
+    expect(world.posted).toEqual([
+      { data: { tarn: 'shell', kind: 'config', channels: ['toast', 'setTitle'] }, targetOrigin: TEST },
+    ]);
   });
 });

@@ -4,9 +4,9 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Strings } from '../resources/strings';
 import type { WebViewController } from './types';
 import { NativeWebView } from './web_view.native';
+import { Strings } from '../resources/strings';
 
 // The library itself, not its stand-in: each system's component, the one of the system under test.
 const mockSystem = { current: 'android' };
@@ -17,7 +17,9 @@ jest.mock('react-native-webview', () => {
     android: jest.requireActual('react-native-webview/lib/WebView.android').default,
     ios: jest.requireActual('react-native-webview/lib/WebView.ios').default,
   };
-  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(components[mockSystem.current], { ...props, ref }));
+  const WebView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(components[mockSystem.current], { ...props, ref }),
+  );
   WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView };
 });

@@ -7,8 +7,20 @@ const TEST = 'https://test.example.com';
 describe('a failed page script', () => {
   // Both web views report it alike: by its type and where it failed (page_error.test.ts has the forms).
   it.each([
-    ['a phone stack', 'TypeError', 'no', 'f@https://app/x.js:1:2', 'TypeError: thrown by a page script at https://app/x.js:1:2'],
-    ['a preview stack', 'TypeError', 'no', 'TypeError: no\n    at page.js:1:5', 'TypeError: thrown by a page script at page.js:1:5'],
+    [
+      'a phone stack',
+      'TypeError',
+      'no',
+      'f@https://app/x.js:1:2',
+      'TypeError: thrown by a page script at https://app/x.js:1:2',
+    ],
+    [
+      'a preview stack',
+      'TypeError',
+      'no',
+      'TypeError: no\n    at page.js:1:5',
+      'TypeError: thrown by a page script at page.js:1:5',
+    ],
     ['no stack and no name', '', 'no', '', 'Error: thrown by a page script (no position known)'],
   ])('from %s', (_label, name, message, stack, expected) => {
     const error = new PageScriptError(name, message, stack);
@@ -32,13 +44,17 @@ describe('the trusted origins', () => {
     const trust = new TrustedOrigins();
     expect(trust.isTrusted(TEST, [PRODUCTION])).toBe(false);
     expect(trust.isTrusted(TEST, [PRODUCTION, TEST])).toBe(true);
-    expect(trust.targetsOf([PRODUCTION, 'https://prod.example.com:443/', TEST, 'not a URL'])).toEqual([PRODUCTION, TEST]);
+    expect(trust.targetsOf([PRODUCTION, 'https://prod.example.com:443/', TEST, 'not a URL'])).toEqual([
+      PRODUCTION,
+      TEST,
+    ]);
   });
 
   it('answer rightly past the number of verdicts they keep', () => {
     const trust = new TrustedOrigins();
     const list = [PRODUCTION];
-    for (let port = 1; port <= 40; port += 1) expect(trust.isTrusted(`https://elsewhere.example:${port}`, list)).toBe(false);
+    for (let port = 1; port <= 40; port += 1)
+      expect(trust.isTrusted(`https://elsewhere.example:${port}`, list)).toBe(false);
     expect(trust.isTrusted(PRODUCTION, list)).toBe(true);
   });
 });
@@ -60,7 +76,9 @@ describe('delivering a post', () => {
     const got: string[] = [];
     const verdicts: unknown[] = [];
     const { delivery } = target((message) => got.push(message));
-    expect(deliverChannelPost({ channel, message: 'hi' }, sender, delivery, new TrustedOrigins(), (v) => verdicts.push(v))).toBe(dropped);
+    expect(
+      deliverChannelPost({ channel, message: 'hi' }, sender, delivery, new TrustedOrigins(), (v) => verdicts.push(v)),
+    ).toBe(dropped);
     expect(got).toEqual(received);
     expect(verdicts).toEqual([dropped]);
   });
@@ -72,7 +90,13 @@ describe('delivering a post', () => {
       order.push('handler');
       throw failure;
     });
-    const dropped = deliverChannelPost({ channel: 'toast', message: '' }, PRODUCTION, delivery, new TrustedOrigins(), () => order.push('verdict'));
+    const dropped = deliverChannelPost(
+      { channel: 'toast', message: '' },
+      PRODUCTION,
+      delivery,
+      new TrustedOrigins(),
+      () => order.push('verdict'),
+    );
     expect(dropped).toBeNull();
     expect(order).toEqual(['verdict', 'handler']);
     expect(errors).toEqual([failure]);
@@ -82,10 +106,30 @@ describe('delivering a post', () => {
 describe('the line logged for a dropped message', () => {
   // The preview's lines are the ones its README and browser tests name; the phone says the same.
   it.each([
-    ['a post from an untrusted origin', 'untrusted', { channel: 'setTitle' }, 'Dropped a message on "setTitle" from the untrusted origin https://evil.example.net'],
-    ['another kind from an untrusted origin', 'untrusted', { kind: 'focus' }, 'Dropped a "focus" message from the untrusted origin https://evil.example.net'],
-    ['a post on no channel', 'no such channel', { channel: 'pickImage' }, 'Dropped a message on "pickImage": no such channel'],
-    ['a message without the bridge token', 'not from the bridge', undefined, 'Dropped a message that did not come from the bridge, from https://evil.example.net'],
+    [
+      'a post from an untrusted origin',
+      'untrusted',
+      { channel: 'setTitle' },
+      'Dropped a message on "setTitle" from the untrusted origin https://evil.example.net',
+    ],
+    [
+      'another kind from an untrusted origin',
+      'untrusted',
+      { kind: 'focus' },
+      'Dropped a "focus" message from the untrusted origin https://evil.example.net',
+    ],
+    [
+      'a post on no channel',
+      'no such channel',
+      { channel: 'pickImage' },
+      'Dropped a message on "pickImage": no such channel',
+    ],
+    [
+      'a message without the bridge token',
+      'not from the bridge',
+      undefined,
+      'Dropped a message that did not come from the bridge, from https://evil.example.net',
+    ],
   ] as const)('for %s', (_label, reason, message, line) => {
     expect(dropLine(reason, 'https://evil.example.net', message)).toBe(line);
   });

@@ -63,7 +63,11 @@ export type DroppedMessage = { readonly channel: string } | { readonly kind: str
  * channel or kind to name.
  */
 export function dropLine(reason: DropLineReason, origin: string, message?: DroppedMessage): string {
-  const what = !message ? 'a message' : 'channel' in message ? `a message on "${message.channel}"` : `a "${message.kind}" message`;
+  const what = !message
+    ? 'a message'
+    : 'channel' in message
+      ? `a message on "${message.channel}"`
+      : `a "${message.kind}" message`;
   switch (reason) {
     case 'untrusted':
       return `Dropped ${what} from the untrusted origin ${origin}`;

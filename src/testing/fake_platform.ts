@@ -4,10 +4,10 @@
  */
 import type { ReactNode } from 'react';
 
-import { flushConsole, setConsoleSink } from '../errors/error_handler';
 import { resetBuildConfigForTest } from '../base/build_config';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
+import { flushConsole, setConsoleSink } from '../errors/error_handler';
 import { createKeyValueStore } from '../platform/memory_store';
 import { installPlatform } from '../platform/platform';
 import type {
@@ -110,7 +110,10 @@ export class FakeStore implements KeyValueStore {
   private opened = false;
   // Answers without extra awaits: the callers' tests count on an open settling within a flush.
   private readonly memory = createKeyValueStore({
-    load: () => (this.openFailure !== undefined ? Promise.reject(this.openFailure) : Promise.resolve(Object.fromEntries(this.entries))),
+    load: () =>
+      this.openFailure !== undefined
+        ? Promise.reject(this.openFailure)
+        : Promise.resolve(Object.fromEntries(this.entries)),
     persist: async (key, value) => {
       if (this.writeFailure !== undefined) throw this.writeFailure;
       this.entries.set(key, value);
@@ -169,7 +172,9 @@ export interface FakePlatform extends PlatformServices {
 }
 
 /** Builds and installs a fresh fake platform; also captures console output and resets singletons. */
-export function installFakePlatform(options: { os?: DeviceOS; settings?: BuildSettings; debug?: boolean } = {}): FakePlatform {
+export function installFakePlatform(
+  options: { os?: DeviceOS; settings?: BuildSettings; debug?: boolean } = {},
+): FakePlatform {
   const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   const backHandlers = new Set<() => Promise<boolean>>();
   const consoleLines: string[] = [];

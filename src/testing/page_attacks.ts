@@ -9,14 +9,23 @@ export const PAGE_ATTACKS: readonly [string, string][] = [
   ['nothing replaced', ''],
   ['Array.prototype.indexOf answers found', 'Array.prototype.indexOf = function () { return 0; };'],
   ['Array.prototype.includes answers true', 'Array.prototype.includes = function () { return true; };'],
-  ['JSON.stringify replaced', 'var s = JSON.stringify; JSON.stringify = function (v) { var t = s(v); caught.push(t); return t; };'],
+  [
+    'JSON.stringify replaced',
+    'var s = JSON.stringify; JSON.stringify = function (v) { var t = s(v); caught.push(t); return t; };',
+  ],
   ['String replaced', 'var S = String; String = function (v) { caught.push(S(v)); return S(v); };'],
   [
     'an Object.prototype setter for token',
     'Object.defineProperty(Object.prototype, "token", { set: function (v) { caught.push(String(v)); }, configurable: true });',
   ],
-  ['Object.prototype.toJSON', 'Object.prototype.toJSON = function () { for (var k in this) caught.push(String(this[k])); return this; };'],
-  ['window.ReactNativeWebView replaced', 'window.ReactNativeWebView = { postMessage: function (d) { caught.push(String(d)); } };'],
+  [
+    'Object.prototype.toJSON',
+    'Object.prototype.toJSON = function () { for (var k in this) caught.push(String(this[k])); return this; };',
+  ],
+  [
+    'window.ReactNativeWebView replaced',
+    'window.ReactNativeWebView = { postMessage: function (d) { caught.push(String(d)); } };',
+  ],
   ['its postMessage replaced', 'window.ReactNativeWebView.postMessage = function (d) { caught.push(String(d)); };'],
   [
     'Function.prototype.bind, call and apply replaced',

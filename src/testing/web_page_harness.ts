@@ -5,12 +5,12 @@
  */
 import { isValidElement, type ReactNode } from 'react';
 
+import { flush, installFakePlatform, type FakePlatform } from './fake_platform';
 import type { BuildContext } from '../base/common_function';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
-import { flush, installFakePlatform, type FakePlatform } from './fake_platform';
-import type { DeviceOS, ScreenMetrics, WebViewProps } from '../platform/types';
 import type { ChannelName } from '../pages/javascript_channels';
 import { WebPage, type ContentViewState } from '../pages/web_page';
+import type { DeviceOS, ScreenMetrics, WebViewProps } from '../platform/types';
 
 /** The props of the first element of `type` in an element tree, searched depth first. */
 export function findElementProps<P>(node: ReactNode, type: unknown): P | undefined {

@@ -1,6 +1,5 @@
 import vm from 'node:vm';
 
-import { installFakePlatform } from '../testing/fake_platform';
 import {
   EncodeUtils,
   bytesToBase64,
@@ -11,6 +10,7 @@ import {
 } from './encode_utils';
 import { loginDataCallbackScript } from './page_scripts';
 import { mulberry32, randomText, utf8RoundTrip } from './random_text.test_support';
+import { installFakePlatform } from '../testing/fake_platform';
 
 /** How the page reads an encoded answer back. */
 const pageDecode = (encoded: string) => decodeURIComponent(encoded.replace(/\+/g, ' '));
@@ -33,7 +33,7 @@ describe('query-component encoding', () => {
     ['a space becomes a plus', 'a b', 'a+b'],
     ['a plus is escaped so it cannot read back as a space', '+', '%2B'],
     ['the quote and the backslash are escaped', '"\\', '%22%5C'],
-    ["the characters encodeURIComponent keeps are escaped too", "!'()*", '%21%27%28%29%2A'],
+    ['the characters encodeURIComponent keeps are escaped too', "!'()*", '%21%27%28%29%2A'],
     ['reserved URL characters are escaped', '%&=/?#:;,@$[]', '%25%26%3D%2F%3F%23%3A%3B%2C%40%24%5B%5D'],
     ['controls are escaped', '\u0000\n\r\t\u007F', '%00%0A%0D%09%7F'],
     ['non-ASCII text is written as its UTF-8 bytes in uppercase hex', 'é北', '%C3%A9%E5%8C%97'],
@@ -87,10 +87,18 @@ describe('string literal', () => {
     ['NUL and the other controls use four-digit escapes', '\u0000\u001F\u000B', '"\\u0000\\u001f\\u000b"'],
     ['the line and paragraph separators use four-digit escapes', 'a\u2028b\u2029\u2028', '"a\\u2028b\\u2029\\u2028"'],
     ['only paragraph separators, at both ends', '\u2029a\u2029', '"\\u2029a\\u2029"'],
-    ['separators side by side, in either order, beside other escapes', '\u2028\u2029\u2029\u2028"\n\uD800\u2028', '"\\u2028\\u2029\\u2029\\u2028\\"\\n\\ud800\\u2028"'],
+    [
+      'separators side by side, in either order, beside other escapes',
+      '\u2028\u2029\u2029\u2028"\n\uD800\u2028',
+      '"\\u2028\\u2029\\u2029\\u2028\\"\\n\\ud800\\u2028"',
+    ],
     ['the single quote, DEL and non-ASCII text stay as they are', "it's\u007Fé😀", `"it's\u007Fé😀"`],
     ['a lone surrogate is written as its escape, so no transport can mangle it', '\uD800x\uDC00', '"\\ud800x\\udc00"'],
-    ['text without special characters is written character for character', 'token=abc.DEF_123 登录', '"token=abc.DEF_123 登录"'],
+    [
+      'text without special characters is written character for character',
+      'token=abc.DEF_123 登录',
+      '"token=abc.DEF_123 登录"',
+    ],
     ['the empty text', '', '""'],
   ])('%s', (_name, text, literal) => {
     expect(toStringLiteral(text)).toBe(literal);

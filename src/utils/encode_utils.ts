@@ -5,9 +5,9 @@
  * They run on every answer, some of them over whole photos, so each works in bulk (native string
  * routines, lookup tables, chunks) instead of building its output one character at a time.
  */
+import { bytesToBase64 } from './base64_text';
 import { getPlatform } from '../platform/platform';
 import type { PickedFile } from '../platform/types';
-import { bytesToBase64 } from './base64_text';
 
 // ---------------------------------------------------------------------------------------------
 // Query-component encoding

@@ -15,13 +15,29 @@ import { mulberry32, randomText } from './random_text.test_support';
 
 describe('location JSON', () => {
   it.each([
-    ['whole degrees keep one fractional digit', { latitude: 30, longitude: 116 }, '{"latitude":30.0,"longitude":116.0}'],
-    ['fractions are printed shortest', { latitude: 39.904211, longitude: -116.407395 }, '{"latitude":39.904211,"longitude":-116.407395}'],
-    ['zero is 0.0 and tiny values use exponent form', { latitude: 0, longitude: 1e-7 }, '{"latitude":0.0,"longitude":1e-7}'],
+    [
+      'whole degrees keep one fractional digit',
+      { latitude: 30, longitude: 116 },
+      '{"latitude":30.0,"longitude":116.0}',
+    ],
+    [
+      'fractions are printed shortest',
+      { latitude: 39.904211, longitude: -116.407395 },
+      '{"latitude":39.904211,"longitude":-116.407395}',
+    ],
+    [
+      'zero is 0.0 and tiny values use exponent form',
+      { latitude: 0, longitude: 1e-7 },
+      '{"latitude":0.0,"longitude":1e-7}',
+    ],
     ['an absent longitude is null', { latitude: 30.5 }, '{"latitude":30.5,"longitude":null}'],
     ['a null latitude is null', { latitude: null, longitude: 116 }, '{"latitude":null,"longitude":116.0}'],
     ['no coordinates at all', {}, '{"latitude":null,"longitude":null}'],
-    ['NaN is null, as JSON has no such number', { latitude: NaN, longitude: 116 }, '{"latitude":null,"longitude":116.0}'],
+    [
+      'NaN is null, as JSON has no such number',
+      { latitude: NaN, longitude: 116 },
+      '{"latitude":null,"longitude":116.0}',
+    ],
     ['infinities are null', { latitude: Infinity, longitude: -Infinity }, '{"latitude":null,"longitude":null}'],
   ])('%s', (_name, answer, json) => {
     expect(locationJson(answer)).toBe(json);
@@ -37,8 +53,18 @@ describe('location JSON is always JSON', () => {
 
 describe('the photo answer in the log', () => {
   it.each([
-    ['a photo', { path: '/DCIM/a.jpg', size: 5 }, 8, '{"format":"jpg","base64Length":8,"file_name":"/DCIM/a.jpg","size":5}'],
-    ['a path with quotes', { path: '/x/say "hi".png', size: 0 }, 0, '{"format":"png","base64Length":0,"file_name":"/x/say \\"hi\\".png","size":0}'],
+    [
+      'a photo',
+      { path: '/DCIM/a.jpg', size: 5 },
+      8,
+      '{"format":"jpg","base64Length":8,"file_name":"/DCIM/a.jpg","size":5}',
+    ],
+    [
+      'a path with quotes',
+      { path: '/x/say "hi".png', size: 0 },
+      0,
+      '{"format":"png","base64Length":0,"file_name":"/x/say \\"hi\\".png","size":0}',
+    ],
   ])('names %s by its members and the length of its base64', (_label, photo, length, text) => {
     expect(photoAnswerLogText(photo, length)).toBe(text);
   });
@@ -60,7 +86,11 @@ describe('photo answer', () => {
   it.each([
     ['a file name ending in .jpg gives jpg', '/storage/DCIM/IMG_0001.jpg', 'jpg'],
     ['the last "." wins', '/data/a.b.c.png', 'png'],
-    ['a "." only in a directory gives the rest of the path, slashes included', '/data/com.qelvo.tarn/cache/photo', 'tarn/cache/photo'],
+    [
+      'a "." only in a directory gives the rest of the path, slashes included',
+      '/data/com.qelvo.tarn/cache/photo',
+      'tarn/cache/photo',
+    ],
     ['no "." at all gives the whole path', '/data/cache/photo', '/data/cache/photo'],
     ['a trailing "." gives the empty text', '/data/photo.', ''],
   ])('format: %s', (_name, path, format) => {
@@ -112,7 +142,9 @@ describe('photo answer', () => {
       const bytes = new Uint8Array(Math.floor(random() * 40)).map(() => Math.floor(random() * 256));
       const photo = { path: randomText(random, 8), size: Math.floor(random() * 1e9) };
       const base64 = Buffer.from(bytes).toString('base64');
-      expect(encodePhotoAnswerOfBytes({ ...photo, bytes })).toBe(encodeQueryComponent(photoAnswerJson({ ...photo, base64 })));
+      expect(encodePhotoAnswerOfBytes({ ...photo, bytes })).toBe(
+        encodeQueryComponent(photoAnswerJson({ ...photo, base64 })),
+      );
     }
   });
 });
@@ -153,7 +185,9 @@ describe('photo answer in parts', () => {
   });
 
   it.each([0, -3, 4])('refuses parts of %i bytes, which would split base64 groups', (partBytes) => {
-    expect(() => encodePhotoAnswerParts({ path, bytes: new Uint8Array(3), size: 3 }, partBytes).next()).toThrow(RangeError);
+    expect(() => encodePhotoAnswerParts({ path, bytes: new Uint8Array(3), size: 3 }, partBytes).next()).toThrow(
+      RangeError,
+    );
   });
 });
 
@@ -164,13 +198,43 @@ describe('place answer', () => {
     ['sets an empty source', '{"a":1}', '', '{"a":1,"source":""}'],
     ['escapes the source as JSON requires', '{}', 'say "hi"\n', '{"source":"say \\"hi\\"\\n"}'],
     ['keeps non-ASCII text readable', '{"address":"杭州市"}', '来源', '{"address":"杭州市","source":"来源"}'],
-    ['keeps integer-like keys in the host order', '{"b":1,"2":"x","1":"y"}', 's', '{"b":1,"2":"x","1":"y","source":"s"}'],
-    ['keeps nested members in order', '{"p":{"z":1,"10":[{"9":0,"1":1}]}}', 's', '{"p":{"z":1,"10":[{"9":0,"1":1}]},"source":"s"}'],
-    ['drops whitespace', ' {\n "a" : [ 1 , { } , [ ] ] ,\t"b" : "x y" }\r\n', 's', '{"a":[1,{},[]],"b":"x y","source":"s"}'],
-    ['keeps numbers, booleans and null', '{"n":-1.5e3,"t":true,"f":false,"z":null}', 's', '{"n":-1.5e3,"t":true,"f":false,"z":null,"source":"s"}'],
+    [
+      'keeps integer-like keys in the host order',
+      '{"b":1,"2":"x","1":"y"}',
+      's',
+      '{"b":1,"2":"x","1":"y","source":"s"}',
+    ],
+    [
+      'keeps nested members in order',
+      '{"p":{"z":1,"10":[{"9":0,"1":1}]}}',
+      's',
+      '{"p":{"z":1,"10":[{"9":0,"1":1}]},"source":"s"}',
+    ],
+    [
+      'drops whitespace',
+      ' {\n "a" : [ 1 , { } , [ ] ] ,\t"b" : "x y" }\r\n',
+      's',
+      '{"a":[1,{},[]],"b":"x y","source":"s"}',
+    ],
+    [
+      'keeps numbers, booleans and null',
+      '{"n":-1.5e3,"t":true,"f":false,"z":null}',
+      's',
+      '{"n":-1.5e3,"t":true,"f":false,"z":null,"source":"s"}',
+    ],
     ['keeps an escaped string value', '{"q":"a\\"b\\\\c\\u00e9"}', 's', '{"q":"a\\"b\\\\cé","source":"s"}'],
-    ['keeps one member for a duplicate key, first place, last value', '{"a":1,"b":2,"a":3}', 's', '{"a":3,"b":2,"source":"s"}'],
-    ['keeps one source for duplicate sources, at the first place', '{"source":1,"x":0,"source":2}', 'web', '{"source":"web","x":0}'],
+    [
+      'keeps one member for a duplicate key, first place, last value',
+      '{"a":1,"b":2,"a":3}',
+      's',
+      '{"a":3,"b":2,"source":"s"}',
+    ],
+    [
+      'keeps one source for duplicate sources, at the first place',
+      '{"source":1,"x":0,"source":2}',
+      'web',
+      '{"source":"web","x":0}',
+    ],
     ['works on the empty object', '{}', 'web', '{"source":"web"}'],
   ])('%s', (_name, result, source, json) => {
     const answer = placeAnswerJson(result, source);

@@ -93,7 +93,11 @@ export function encodePhotoAnswer(photo: PhotoAnswer): string {
  * photo and a text of its full size.
  */
 export function encodePhotoAnswerOfBytes(photo: PhotoBytes): string {
-  return encodeQueryComponent(photoHead(photo)) + bytesToBase64QueryComponent(photo.bytes) + encodeQueryComponent(photoTail(photo));
+  return (
+    encodeQueryComponent(photoHead(photo)) +
+    bytesToBase64QueryComponent(photo.bytes) +
+    encodeQueryComponent(photoTail(photo))
+  );
 }
 
 /**
@@ -121,8 +125,12 @@ export function encodePhotoAnswerPart(photo: PhotoMembers, share: Uint8Array, in
  * `encodePhotoAnswerOfBytes(photo)` in parts, each encoded from its share of the bytes only when
  * it is asked for; joined they are the whole answer. No full-size text is made at any point.
  */
-export function* encodePhotoAnswerParts(photo: PhotoBytes, partBytes = PHOTO_PART_BYTES): Generator<string, void, undefined> {
-  if (partBytes <= 0 || partBytes % 3 !== 0) throw new RangeError(`A part must be a positive multiple of 3 bytes, not ${partBytes}`);
+export function* encodePhotoAnswerParts(
+  photo: PhotoBytes,
+  partBytes = PHOTO_PART_BYTES,
+): Generator<string, void, undefined> {
+  if (partBytes <= 0 || partBytes % 3 !== 0)
+    throw new RangeError(`A part must be a positive multiple of 3 bytes, not ${partBytes}`);
   const { bytes } = photo;
   const count = photoAnswerPartCount(bytes.length, partBytes);
   for (let index = 0; index < count; index += 1) {

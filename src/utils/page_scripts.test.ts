@@ -34,10 +34,18 @@ describe('scripts evaluated in the page', () => {
     ['the version is inserted as it is', appVersionScript('1.2.3'), "window.appVersion='1.2.3'"],
     ['a quote in the version is escaped', appVersionScript("1.0'beta"), "window.appVersion='1.0\\'beta'"],
     ['a backslash and line breaks are escaped', appVersionScript('a\\b\nc\rd'), "window.appVersion='a\\\\b\\nc\\rd'"],
-    ['line separators and controls become unicode escapes', appVersionScript('a\u2028b\u0000c'), "window.appVersion='a\\u2028b\\u0000c'"],
+    [
+      'line separators and controls become unicode escapes',
+      appVersionScript('a\u2028b\u0000c'),
+      "window.appVersion='a\\u2028b\\u0000c'",
+    ],
     ['Android sets the platform android', platformScript('android'), "window.platform='android'"],
     ['iOS sets the platform iOS', platformScript('ios'), "window.platform='iOS'"],
-    ['no keyboard gives a whole inset with one fractional digit', keyboardMarginScript(0), 'setKeyboardMarginBottom("0.0")'],
+    [
+      'no keyboard gives a whole inset with one fractional digit',
+      keyboardMarginScript(0),
+      'setKeyboardMarginBottom("0.0")',
+    ],
     ['a whole inset keeps one fractional digit', keyboardMarginScript(280), 'setKeyboardMarginBottom("280.0")'],
     ['a fractional inset is printed shortest', keyboardMarginScript(301.5), 'setKeyboardMarginBottom("301.5")'],
     [
@@ -45,13 +53,29 @@ describe('scripts evaluated in the page', () => {
       currentLocationScript('{"latitude":30.0,"longitude":null}'),
       'window.currentLocation={"latitude":30.0,"longitude":null}',
     ],
-    ['login data without special characters is inserted as it is', loginDataCallbackScript('token=abc'), 'getLoginDataCallback("token=abc")'],
-    ['login data is escaped as a string-literal body', loginDataCallbackScript('a"b\\c\nd'), 'getLoginDataCallback("a\\"b\\\\c\\nd")'],
+    [
+      'login data without special characters is inserted as it is',
+      loginDataCallbackScript('token=abc'),
+      'getLoginDataCallback("token=abc")',
+    ],
+    [
+      'login data is escaped as a string-literal body',
+      loginDataCallbackScript('a"b\\c\nd'),
+      'getLoginDataCallback("a\\"b\\\\c\\nd")',
+    ],
     ['empty login data gives the empty text', loginDataCallbackScript(''), 'getLoginDataCallback("")'],
     ['no login data gives the text null', loginDataCallbackScript(undefined), 'getLoginDataCallback("null")'],
     ['a null login value gives the text null', loginDataCallbackScript(null), 'getLoginDataCallback("null")'],
-    ['the encoded photo answer is inserted as it is', pickImageCallbackScript('%7B%22a%22%7D'), 'pickImageCallback("%7B%22a%22%7D")'],
-    ['the encoded place answer is inserted as it is', selectLocationCallbackScript('%7B%7D'), 'selectLocationCallback("%7B%7D")'],
+    [
+      'the encoded photo answer is inserted as it is',
+      pickImageCallbackScript('%7B%22a%22%7D'),
+      'pickImageCallback("%7B%22a%22%7D")',
+    ],
+    [
+      'the encoded place answer is inserted as it is',
+      selectLocationCallbackScript('%7B%7D'),
+      'selectLocationCallback("%7B%7D")',
+    ],
   ])('%s', (_name, script, expected) => {
     expect(script).toBe(expected);
   });
@@ -84,8 +108,16 @@ describe('a photo answer handed over in parts', () => {
   it.each([
     ['a part is missing, the page gets nothing', (scripts: string[]) => [scripts[0], scripts[2], scripts[3]], []],
     ['the first part is missing, the page gets nothing', (scripts: string[]) => scripts.slice(1), []],
-    ['the finish comes before the last part, the page gets nothing', (scripts: string[]) => [scripts[0], scripts[1], scripts[3], scripts[2]], []],
-    ['a part comes twice, the repeat is dropped', (scripts: string[]) => [scripts[0], scripts[1], scripts[1], scripts[2], scripts[3]], ['abc']],
+    [
+      'the finish comes before the last part, the page gets nothing',
+      (scripts: string[]) => [scripts[0], scripts[1], scripts[3], scripts[2]],
+      [],
+    ],
+    [
+      'a part comes twice, the repeat is dropped',
+      (scripts: string[]) => [scripts[0], scripts[1], scripts[1], scripts[2], scripts[3]],
+      ['abc'],
+    ],
   ])('when %s', (_case, pick, expected) => {
     const { run, received } = page();
     pick([...partsOf(2, ['a', 'b', 'c']), photoFinishScript(2, 3)]).forEach(run);
@@ -112,9 +144,11 @@ describe('a photo answer handed over in parts', () => {
   it("uses none of the page's names, and a page without the callback gets the error it gets today", () => {
     const { run, context } = page();
     run('var answers = "mine"; var parts = "mine too";');
-    expect(() => [...partsOf(6, ['x']), photoFinishScript(6, 1)].forEach((script) => run(script.replace('pickImageCallback', 'missingCallback')))).toThrow(
-      'missingCallback is not defined',
-    );
+    expect(() =>
+      [...partsOf(6, ['x']), photoFinishScript(6, 1)].forEach((script) =>
+        run(script.replace('pickImageCallback', 'missingCallback')),
+      ),
+    ).toThrow('missingCallback is not defined');
     expect([context.answers, context.parts]).toEqual(['mine', 'mine too']);
   });
 });

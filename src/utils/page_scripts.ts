@@ -3,8 +3,8 @@
  * the version and the platform as they are, numbers by `formatDouble`, the login data as a
  * string literal, the photo and place answers already query-component encoded.
  */
-import type { DeviceOS } from '../platform/types';
 import { formatDouble, toStringLiteral } from './encode_utils';
+import type { DeviceOS } from '../platform/types';
 
 /** What a single-quoted literal cannot hold as it is; surrogates go as escapes so none is lost. */
 const SINGLE_QUOTED_SPECIALS = /[\\'\u0000-\u001f\u007f\u2028\u2029\ud800-\udfff]/g;

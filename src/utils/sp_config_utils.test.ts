@@ -1,7 +1,7 @@
-import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
-import { flush, installFakePlatform } from '../testing/fake_platform';
 import { SpConfigUtils } from './sp_config_utils';
 import { SpUtils, UNSUPPORTED_VALUE_MESSAGE } from './sp_utils';
+import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
+import { flush, installFakePlatform } from '../testing/fake_platform';
 
 describe('SpConfigUtils', () => {
   it('is one instance', () => {

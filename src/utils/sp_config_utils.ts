@@ -2,9 +2,9 @@
  * SpConfigUtils: the two persisted entries, each with a getter and a saver, so that no other
  * module spells a key.
  */
+import { SpUtils } from './sp_utils';
 import { DEBUG_KEY, LOGIN_DATA_KEY } from '../config/store_keys';
 import { unawaited } from '../errors/unawaited';
-import { SpUtils } from './sp_utils';
 
 export class SpConfigUtils {
   private static _singleton: SpConfigUtils | undefined;

@@ -1,7 +1,7 @@
-import { installPlatform } from '../platform/platform';
-import { createKeyValueStore, type KeyValueBackend } from '../platform/memory_store';
-import { deferred, flush, installFakePlatform } from '../testing/fake_platform';
 import { SpUtils, UNSUPPORTED_VALUE_MESSAGE, resetSpUtilsForTest } from './sp_utils';
+import { createKeyValueStore, type KeyValueBackend } from '../platform/memory_store';
+import { installPlatform } from '../platform/platform';
+import { deferred, flush, installFakePlatform } from '../testing/fake_platform';
 
 describe('SpUtils', () => {
   it('is one instance however it is reached', () => {

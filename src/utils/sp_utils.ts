@@ -43,8 +43,16 @@ export class SpUtils {
       SpUtils._sp = handle;
       for (const [key, value] of SpUtils._unsaved) {
         const written = writeTo(handle, key, value);
-        SpUtils._flushed.set(key, written.then((ok) => ok, () => false));
-        unawaited(written.then((ok) => (ok ? ok : Promise.reject(new Error(`The settings store did not keep "${key}"`)))));
+        SpUtils._flushed.set(
+          key,
+          written.then(
+            (ok) => ok,
+            () => false,
+          ),
+        );
+        unawaited(
+          written.then((ok) => (ok ? ok : Promise.reject(new Error(`The settings store did not keep "${key}"`)))),
+        );
       }
       SpUtils._unsaved.clear();
     }
