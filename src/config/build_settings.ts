@@ -64,13 +64,13 @@ function checkOrigin(setting: string, value: unknown): string {
   return value;
 }
 
+/** Where the preview server puts the build settings in the shell's page. */
+export const BUILD_SETTINGS_GLOBAL = '__TARN_BUILD_SETTINGS__';
+
 /**
  * Checks raw settings and returns them typed. Throws a `BuildSettingError` naming the setting,
  * the value given and the form expected.
  */
-/** Where the preview server puts the build settings in the shell's page. */
-export const BUILD_SETTINGS_GLOBAL = '__TARN_BUILD_SETTINGS__';
-
 export function validateBuildSettings(raw: Record<string, unknown>): BuildSettings {
   const productionBaseUrl = checkOrigin('productionBaseUrl', raw.productionBaseUrl);
   const testBaseUrl = checkOrigin('testBaseUrl', raw.testBaseUrl);
