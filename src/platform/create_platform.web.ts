@@ -22,8 +22,6 @@ import { createWebView } from './web_view.web';
 import { BUILD_SETTINGS_GLOBAL, validateBuildSettings, type BuildSettings } from '../config/build_settings';
 import { setConsoleSink } from '../errors/error_handler';
 
-export { BUILD_SETTINGS_GLOBAL };
-
 function readBuildSettings(win: Window): BuildSettings {
   const injected = (win as unknown as Record<string, unknown>)[BUILD_SETTINGS_GLOBAL];
   const raw = injected ?? (Constants.expoConfig?.extra as { buildSettings?: unknown } | undefined)?.buildSettings;

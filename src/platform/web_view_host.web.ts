@@ -25,8 +25,6 @@ import type { PreviewDevice } from './preview_device.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from './types';
 import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from './web_view_shared';
 
-export { WEB_VIEW_SANDBOX } from './first_frame.web';
-
 /** How long a page gets to answer the request to empty its Cache Storage. */
 export const BRIDGE_ANSWER_TIMEOUT_MS = 1000;
 
