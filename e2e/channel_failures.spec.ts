@@ -1,7 +1,8 @@
 /** What the shell does with messages it cannot use, and with callbacks that fail in the page. */
 import { openDevice } from './support/device';
+import { settle, waitForCallback } from './support/device_services';
 import { expect, test } from './support/fixtures';
-import { ANDROID_ONLY, settle, waitForCalls } from './support/page_channels';
+import { ANDROID_ONLY } from './support/page_channels';
 import { BARE_APP } from './support/preview';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 
@@ -55,7 +56,7 @@ test.describe('messages the shell cannot use', () => {
 
     await expect((await device.shell()).getByTestId('toast')).toHaveText('12345');
     await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
-    await waitForCalls(device, 'getLoginDataCallback', 2);
+    await waitForCallback(device, 'getLoginDataCallback', 2);
     const answers = await web.evaluate(() => {
       const events = (window as unknown as { __events: { name: string; value: string }[] }).__events;
       return events

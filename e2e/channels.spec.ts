@@ -2,8 +2,9 @@
 import type { Frame } from '@playwright/test';
 
 import { openDevice, type DeviceHandle } from './support/device';
+import { settle } from './support/device_services';
 import { expect, test } from './support/fixtures';
-import { ALL_CHANNELS, ANDROID_ONLY, settle } from './support/page_channels';
+import { ALL_CHANNELS, ANDROID_ONLY } from './support/page_channels';
 
 type Channels = Record<string, { postMessage(text?: unknown): void }>;
 

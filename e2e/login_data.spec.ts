@@ -2,6 +2,7 @@
 import type { Frame } from '@playwright/test';
 
 import { openDevice, type DeviceHandle } from './support/device';
+import { waitForCallback } from './support/device_services';
 import { expect, test } from './support/fixtures';
 import {
   STORE_FAILURE,
@@ -12,7 +13,6 @@ import {
   holdChannelPosts,
   installPostHold,
   postUnits,
-  waitForCalls,
 } from './support/page_channels';
 import { readStore, seedStore } from './support/store';
 
@@ -39,7 +39,7 @@ test.describe('login data', () => {
         ['getLoginData', []],
       ]),
     );
-    await waitForCalls(device, 'getLoginDataCallback', texts.length);
+    await waitForCallback(device, 'getLoginDataCallback', texts.length);
     return callbackUnits(web, 'getLoginDataCallback');
   }
 
@@ -71,14 +71,14 @@ test.describe('login data', () => {
     const again = await openDevice(page, preview);
     const web = await again.web();
     await again.post('getLoginData', '');
-    await waitForCalls(again, 'getLoginDataCallback', 1);
+    await waitForCallback(again, 'getLoginDataCallback', 1);
     expect(await callbackUnits(web, 'getLoginDataCallback')).toEqual([codeUnits(stored)]);
   });
 
   test('with nothing ever saved the page receives the text null', async ({ page, preview }) => {
     const device = await openDevice(page, preview);
     await device.post('getLoginData', '');
-    await waitForCalls(device, 'getLoginDataCallback', 1);
+    await waitForCallback(device, 'getLoginDataCallback', 1);
     expect(
       (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value),
     ).toEqual(['null']);
@@ -101,7 +101,7 @@ test.describe('login data', () => {
       await device.post('getLoginData', '');
       await device.post('setLoginData', 'written while closed');
       await device.post('getLoginData', '');
-      await waitForCalls(device, 'getLoginDataCallback', 2);
+      await waitForCallback(device, 'getLoginDataCallback', 2);
       expect(
         (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value),
       ).toEqual(['', 'written while closed']);
@@ -147,7 +147,7 @@ test.describe('a page on an untrusted origin', () => {
     await device.waitForLoads(3);
     expect(new URL((await device.web()).url()).origin).toBe(preview.origins.production);
     await device.post('getLoginData', '');
-    await waitForCalls(device, 'getLoginDataCallback', 1);
+    await waitForCallback(device, 'getLoginDataCallback', 1);
     expect(
       (await device.events()).filter((event) => event.name === 'getLoginDataCallback').map((event) => event.value),
     ).toEqual(['the real token']);

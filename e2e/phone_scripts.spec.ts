@@ -8,29 +8,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { bridgeScript, evaluationScripts } from '../src/platform/web_view_bridge';
-import { PAGE_ATTACKS } from '../src/testing/page_attacks';
-import { encodeQueryComponent } from '../src/utils/encode_utils';
-import { encodePhotoAnswer, locationJson } from '../src/utils/page_answers';
-import {
-  currentLocationScript,
-  loginDataCallbackScript,
-  pickImageCallbackScript,
-  selectLocationCallbackScript,
-} from '../src/utils/page_scripts';
+import { LOGIN_SECRET as LOGIN, PAGE_ATTACKS, SECRET_ANSWERS as ANSWERS, SECRETS } from '../src/testing/page_attacks';
 
 const TRUSTED = 'https://app.example.com';
 const OTHER = 'https://evil.example.net';
 const TOKEN = 'f00dfeedf00dfeedf00dfeedf00dfeed';
-const LOGIN = 'login-data-s3cr3t';
-const PHOTO_BASE64 = 'cGhvdG8tczNjcjN0';
-
-const ANSWERS = [
-  loginDataCallbackScript(LOGIN),
-  currentLocationScript(locationJson({ latitude: 39.9042, longitude: 116.4074 })),
-  pickImageCallbackScript(encodePhotoAnswer({ path: '/a.jpg', base64: PHOTO_BASE64, size: 12 })),
-  selectLocationCallbackScript(encodeQueryComponent('{"name":"place-s3cr3t"}')),
-];
-const SECRETS = [LOGIN, '39.9042', PHOTO_BASE64, 's3cr3t'];
 
 /** What only a browser can show: forgeries of the origin itself, and descriptor tricks. */
 const BROWSER_ATTACKS: [string, string][] = [

@@ -70,8 +70,7 @@ export async function logMessages(device: DeviceHandle): Promise<string[]> {
  */
 export async function settle(device: DeviceHandle, marker = 'settled'): Promise<void> {
   await device.post('setTitle', marker);
-  const shell = await device.shell();
-  await shell.getByTestId('app-bar-title').filter({ hasText: marker }).waitFor();
+  await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText(marker);
 }
 
 /** Waits until the page's callback `name` has been called `count` times; its arguments. */

@@ -3,7 +3,7 @@
  * UTF-16 code units (the test protocol would turn a lone surrogate into U+FFFD on the way), links
  * the page follows, and a shell whose settings store cannot be opened.
  */
-import { expect, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import type { DeviceHandle } from './device';
 import { ANDROID_ONLY_CHANNELS, CHANNELS } from '../../client/src/contract';
@@ -147,19 +147,4 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
         }
       }),
   };
-}
-
-/** Waits until the fixture's `callback` has been called `count` times on the current page. */
-export async function waitForCalls(device: DeviceHandle, callback: string, count: number): Promise<void> {
-  await expect
-    .poll(async () => (await device.events()).filter((event) => event.name === callback).length, {
-      message: `${count} calls of ${callback}`,
-    })
-    .toBe(count);
-}
-
-/** Posts a title and waits for it: every message posted before it has been handled by then. */
-export async function settle(device: DeviceHandle, marker = 'settled'): Promise<void> {
-  await device.post('setTitle', marker);
-  await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText(marker);
 }

@@ -6,30 +6,15 @@
 import { createContext, runInContext, type Context } from 'node:vm';
 
 import { bridgeScript, evaluationScripts } from './web_view_bridge';
-import { PAGE_ATTACKS as ATTACKS } from '../testing/page_attacks';
-import { encodeQueryComponent } from '../utils/encode_utils';
-import { encodePhotoAnswer, locationJson } from '../utils/page_answers';
 import {
-  currentLocationScript,
-  loginDataCallbackScript,
-  pickImageCallbackScript,
-  selectLocationCallbackScript,
-} from '../utils/page_scripts';
+  LOGIN_SECRET as LOGIN,
+  PAGE_ATTACKS as ATTACKS,
+  SECRET_ANSWERS as ANSWERS,
+  SECRETS,
+} from '../testing/page_attacks';
 
 const TRUSTED = ['https://app.example.com', 'https://test.example.com'];
 const TOKEN = '0123456789abcdef0123456789abcdef';
-const LOGIN = 'login-data-s3cr3t';
-const PHOTO_BASE64 = 'cGhvdG8tYnl0ZXMtczNjcjN0';
-const PLACE = '{"name":"place-s3cr3t"}';
-
-/** Every answer that carries the user's data, as the shell sends it (trusted pages only). */
-const ANSWERS = [
-  loginDataCallbackScript(LOGIN),
-  currentLocationScript(locationJson({ latitude: 39.9042, longitude: 116.4074 })),
-  pickImageCallbackScript(encodePhotoAnswer({ path: '/photos/a.jpg', base64: PHOTO_BASE64, size: 17 })),
-  selectLocationCallbackScript(encodeQueryComponent(PLACE)),
-];
-const SECRETS = [LOGIN, '39.9042', PHOTO_BASE64, 's3cr3t'];
 
 function document(origin: string) {
   const posts: string[] = [];

@@ -1,8 +1,30 @@
 /**
- * Test support: page scripts that try to bend the bridge's scripts. Each records what it could
- * catch in the page's global `caught` array. Used by the unit tests in `node:vm` and by the
- * browser tests in Chromium.
+ * Test support: page scripts that try to bend the bridge's scripts, and the answers with the
+ * user's data they try to catch. Each attack records what it could catch in the page's global
+ * `caught` array. Used by the unit tests in `node:vm` and by the browser tests in Chromium.
  */
+import { encodeQueryComponent } from '../utils/encode_utils';
+import { encodePhotoAnswer, locationJson } from '../utils/page_answers';
+import {
+  currentLocationScript,
+  loginDataCallbackScript,
+  pickImageCallbackScript,
+  selectLocationCallbackScript,
+} from '../utils/page_scripts';
+
+export const LOGIN_SECRET = 'login-data-s3cr3t';
+const PHOTO_BASE64 = 'cGhvdG8tYnl0ZXMtczNjcjN0';
+
+/** Every answer that carries the user's data, as the shell sends it (trusted pages only). */
+export const SECRET_ANSWERS: readonly string[] = [
+  loginDataCallbackScript(LOGIN_SECRET),
+  currentLocationScript(locationJson({ latitude: 39.9042, longitude: 116.4074 })),
+  pickImageCallbackScript(encodePhotoAnswer({ path: '/photos/a.jpg', base64: PHOTO_BASE64, size: 17 })),
+  selectLocationCallbackScript(encodeQueryComponent('{"name":"place-s3cr3t"}')),
+];
+
+/** A piece of each answer's data that no other origin, and no attack, may see. */
+export const SECRETS: readonly string[] = [LOGIN_SECRET, '39.9042', PHOTO_BASE64, 's3cr3t'];
 
 /** The page's own scripts: each records what it could catch in `caught`. */
 export const PAGE_ATTACKS: readonly [string, string][] = [
