@@ -12,11 +12,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
-import { memoryOf, resetPeak } from './support/chromium_process';
+import { launchChromium, memoryOf, resetPeak } from './support/chromium_process';
 import { FIXTURE_APP, startBenchPreview } from './support/preview';
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
 import type { RunningPreview } from '../preview/server/preview_server';
 
 const MIB = 1 << 20;
@@ -121,9 +120,7 @@ async function throughFileReader(page: Page, preview: RunningPreview, browser: B
 }
 
 async function measure(which: Path, preview: RunningPreview, file: string): Promise<Figure> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     return which === 'shell'

@@ -6,10 +6,10 @@
  * right after (what its cache keeps). Printed as medians and their ratios.
  * Run: npx tsx bench/preview_start.ts
  */
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { launchChromium } from './support/chromium_process';
 import { DEMO_APP, startBenchPreview } from './support/preview';
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
 
 const RUNS = 10;
 
@@ -76,10 +76,8 @@ async function coldAndWarm<T>(browser: Browser, open: (context: Context) => Prom
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
   const preview = await startBenchPreview(DEMO_APP);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     // One of each first, so that neither side pays for the browser's own warm-up.
     const viaPreview = (context: Context) => throughPreview(context, preview.urls.device, preview.urls.production);
