@@ -13,14 +13,12 @@
 import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { chromium, type Browser, type Frame } from 'playwright-core';
 
 import { startChromium } from './support/chromium_process';
-import { ensureBundle } from '../preview/server/bundle';
-import { startPreview, type RunningPreview } from '../preview/server/preview_server';
+import { FIXTURE_APP, startBenchPreview } from './support/preview';
+import type { RunningPreview } from '../preview/server/preview_server';
 
-const ROOT = path.resolve(__dirname, '..');
 const TRIPS = 1000;
 const WARM_UP = 50;
 /** As many entries as the panel keeps. */
@@ -157,15 +155,7 @@ function print(label: string, results: Results): void {
 }
 
 async function main(): Promise<void> {
-  await ensureBundle(ROOT, (line) => console.error(line));
-  const app = path.join(ROOT, 'e2e', 'fixtures', 'app');
-  const preview = await startPreview({
-    root: ROOT,
-    ports: { device: 0, production: 0, test: 0, untrusted: 0 },
-    productionApp: app,
-    testApp: app,
-    env: {},
-  });
+  const preview = await startBenchPreview(FIXTURE_APP);
   const results = await startResultsServer();
   const chromiumProcess = await startChromium();
   const { endpoint } = chromiumProcess;

@@ -12,14 +12,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
-import { memoryOf, resetPeak } from './support/chromium_process';
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
-import { ensureBundle } from '../preview/server/bundle';
-import { startPreview, type RunningPreview } from '../preview/server/preview_server';
+import { launchChromium, memoryOf, resetPeak } from './support/chromium_process';
+import { FIXTURE_APP, startBenchPreview } from './support/preview';
+import type { RunningPreview } from '../preview/server/preview_server';
 
-const ROOT = path.resolve(__dirname, '..');
 const MIB = 1 << 20;
 /** `PHOTO_MIB=32` measures one size only. */
 const SIZES_MIB = process.env.PHOTO_MIB ? [Number(process.env.PHOTO_MIB)] : [1, 8, 32];
@@ -122,9 +120,7 @@ async function throughFileReader(page: Page, preview: RunningPreview, browser: B
 }
 
 async function measure(which: Path, preview: RunningPreview, file: string): Promise<Figure> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     return which === 'shell'
@@ -136,15 +132,7 @@ async function measure(which: Path, preview: RunningPreview, file: string): Prom
 }
 
 async function main(): Promise<void> {
-  await ensureBundle(ROOT, (line) => console.error(line));
-  const app = path.join(ROOT, 'e2e', 'fixtures', 'app');
-  const preview = await startPreview({
-    root: ROOT,
-    ports: { device: 0, production: 0, test: 0, untrusted: 0 },
-    productionApp: app,
-    testApp: app,
-    env: {},
-  });
+  const preview = await startBenchPreview(FIXTURE_APP);
   const folder = mkdtempSync(path.join(os.tmpdir(), 'tarn-photo-bench-'));
   try {
     console.log(`Photo, file picked → callback entered, in the preview; median of ${RUNS} fresh browsers each`);

@@ -6,14 +6,11 @@
  * right after (what its cache keeps). Printed as medians and their ratios.
  * Run: npx tsx bench/preview_start.ts
  */
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/support/chromium';
-import { ensureBundle } from '../preview/server/bundle';
-import { startPreview } from '../preview/server/preview_server';
+import { launchChromium } from './support/chromium_process';
+import { DEMO_APP, startBenchPreview } from './support/preview';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = 10;
 
 const median = (values: number[]) => {
@@ -79,18 +76,8 @@ async function coldAndWarm<T>(browser: Browser, open: (context: Context) => Prom
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
-  await ensureBundle(ROOT, (line) => console.error(line));
-  const demo = path.join(ROOT, 'preview', 'demo');
-  const preview = await startPreview({
-    root: ROOT,
-    ports: { device: 0, production: 0, test: 0, untrusted: 0 },
-    productionApp: demo,
-    testApp: demo,
-    env: {},
-  });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const preview = await startBenchPreview(DEMO_APP);
+  const browser = await launchChromium();
   try {
     // One of each first, so that neither side pays for the browser's own warm-up.
     const viaPreview = (context: Context) => throughPreview(context, preview.urls.device, preview.urls.production);

@@ -1,12 +1,14 @@
 /**
- * Debian's Chromium as a child process the benchmarks own, with a DevTools port for a driver that
- * can come and go; and the memory of a process as /proc tells it.
+ * Debian's Chromium for the benchmarks: launched by the driver, or as a child process of their own
+ * with a DevTools port for a driver that can come and go; and the memory of a process as /proc
+ * tells it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../../e2e/support/chromium';
 
@@ -15,6 +17,13 @@ export interface ChromiumProcess {
   /** The DevTools endpoint, for `chromium.connectOverCDP`. */
   readonly endpoint: string;
   stop(): Promise<void>;
+}
+
+/** Debian's Chromium launched by the driver, which owns it and its profile. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
 /** Starts a headless Chromium with a fresh profile. */

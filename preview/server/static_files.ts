@@ -9,6 +9,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import send from 'send';
 
+import { REVALIDATE } from './cache_policy';
+
 export type PathCheck =
   { readonly ok: true; readonly segments: readonly string[] } | { readonly ok: false; readonly reason: string };
 
@@ -88,8 +90,6 @@ export interface ServeOptions {
   /** Paths (segments joined by "/") that exist but are never served. */
   readonly unserved?: readonly string[];
 }
-
-const REVALIDATE = 'no-cache';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
