@@ -7,7 +7,14 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the bundle is built from, relative to the project root. */
-export const BUNDLE_SOURCES = ['src', 'app.config.ts', 'app.json', 'index.ts', 'package.json'];
+export const BUNDLE_SOURCES = [
+  'src',
+  'client/src/contract.ts',
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'package.json',
+];
 
 /** The file whose age stands for the bundle's. */
 export function bundleStamp(root: string): string {
