@@ -7,7 +7,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { bridgeScript, evaluationScripts } from '../src/platform/web_view_bridge';
+import { bridgeScript, evaluationScripts } from '../src/platform/web_view/web_view_bridge';
 import { LOGIN_SECRET as LOGIN, PAGE_ATTACKS, SECRET_ANSWERS as ANSWERS, SECRETS } from '../src/testing/page_attacks';
 
 const TRUSTED = 'https://app.example.com';

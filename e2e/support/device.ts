@@ -6,7 +6,7 @@ import { expect, type Frame, type Page } from '@playwright/test';
 
 import type { TestPreview } from './preview';
 import { CONSOLE_WITHIN_MS } from '../../src/errors/error_handler';
-import type { PanelKind } from '../../src/platform/preview_device.web';
+import type { PanelKind } from '../../src/platform/preview/preview_device.web';
 
 export interface DeviceProfileOptions {
   readonly platform?: 'android' | 'ios';

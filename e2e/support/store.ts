@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestPreview } from './preview';
-import { STORAGE_PREFIX } from '../../src/platform/key_value_backend.web';
+import { STORAGE_PREFIX } from '../../src/platform/store/key_value_backend.web';
 
 /** Writes entries as the shell stores them, before the device is opened. */
 export async function seedStore(

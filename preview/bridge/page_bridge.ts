@@ -25,8 +25,8 @@ import {
   type LeavingKind,
   type PageMessage,
   type ShellMessage,
-} from '../../src/platform/bridge_protocol.web';
-import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
+} from '../../src/platform/preview/bridge_protocol.web';
+import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/preview/device_back_key';
 
 /** The shell's origin, bound by the preview server around this script; absent anywhere else. */
 declare const TARN_SHELL_ORIGIN: string | undefined;

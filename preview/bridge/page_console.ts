@@ -3,7 +3,7 @@
  * bridge traffic. The lines still go to the browser's console as before.
  */
 import { safeText } from './evaluate';
-import type { ConsoleLevel } from '../../src/platform/bridge_protocol.web';
+import type { ConsoleLevel } from '../../src/platform/preview/bridge_protocol.web';
 
 const LEVELS: readonly ConsoleLevel[] = ['error', 'warn', 'info', 'log', 'debug'];
 

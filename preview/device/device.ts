@@ -4,7 +4,7 @@
  */
 import type { SoftKeyboard } from './keyboard';
 import { KEYBOARD_HEIGHT, STATUS_BAR_HEIGHT, type DeviceProfile } from './profile';
-import type { NativeReply, PreviewDevice, PreviewPanel } from '../../src/platform/preview_device.web';
+import type { NativeReply, PreviewDevice, PreviewPanel } from '../../src/platform/preview/preview_device.web';
 import type { ImageSource, ScreenMetrics } from '../../src/platform/types';
 
 export interface DeviceParts {

@@ -8,8 +8,8 @@ import { createNativeHost, type HookReply } from './native_host';
 import { createPanel } from './panel';
 import { createPhotoPicker } from './photo_picker';
 import { profileFromQuery } from './profile';
-import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/device_back_key';
-import { WEB_VIEW_ALLOW } from '../../src/platform/web_view_allow.web';
+import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/preview/device_back_key';
+import { WEB_VIEW_ALLOW } from '../../src/platform/preview/web_view_allow.web';
 
 interface PreviewConfig {
   readonly shellUrl: string;

@@ -3,7 +3,7 @@
  * soft keyboard for "hideKeyboard", and a test hook that makes the next call answer what a test
  * says (`window.preview.nativeUtils.nextReply`).
  */
-import type { NativeReply, PreviewPanel } from '../../src/platform/preview_device.web';
+import type { NativeReply, PreviewPanel } from '../../src/platform/preview/preview_device.web';
 
 /** What `nextReply` takes: a text, or an object naming a value, an error or a missing handler. */
 export type HookReply =

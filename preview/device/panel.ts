@@ -11,7 +11,7 @@
 import { leanMessage, scriptLine, shorten, storeValue } from './panel_format';
 import { createPanelView, type PanelRow } from './panel_view';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
-import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview_device.web';
+import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview/preview_device.web';
 
 export interface PanelEntry {
   readonly kind: PanelKind;

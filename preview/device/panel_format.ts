@@ -5,7 +5,7 @@
  * An entry keeps only what its line needs, in texts of its own: a slice of a text (or a join of
  * slices) keeps the whole text it was cut from alive, and a photo's answer is tens of megabytes.
  */
-import type { PanelMessage } from '../../src/platform/preview_device.web';
+import type { PanelMessage } from '../../src/platform/preview/preview_device.web';
 
 /** Texts longer than this are shortened to their start and end. */
 export const SHORTEN_AT = 400;

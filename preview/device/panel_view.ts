@@ -7,7 +7,7 @@
  * the end it stays there as entries come, without reading the layout back after each batch
  * (reading scrollHeight forced a layout of the whole list on every draw).
  */
-import type { PanelKind } from '../../src/platform/preview_device.web';
+import type { PanelKind } from '../../src/platform/preview/preview_device.web';
 
 export interface PanelRow {
   readonly kind: PanelKind;

@@ -3,7 +3,7 @@
  * The file's name stands for its path. Backing out, in the browser's chooser or with the sheet's
  * button, yields null; a new pick ends one still open the same way.
  */
-import type { PreviewPanel } from '../../src/platform/preview_device.web';
+import type { PreviewPanel } from '../../src/platform/preview/preview_device.web';
 import type { ImageSource } from '../../src/platform/types';
 
 export function createPhotoPicker(container: HTMLElement, sheet: HTMLElement, panel: PreviewPanel) {

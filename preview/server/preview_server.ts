@@ -21,7 +21,7 @@ import {
   validateBuildSettings,
   type BuildSettings,
 } from '../../src/config/build_settings';
-import { CLEAR_CACHE_PATH } from '../../src/platform/bridge_protocol.web';
+import { CLEAR_CACHE_PATH } from '../../src/platform/preview/bridge_protocol.web';
 
 export const HOST = '127.0.0.1';
 /** The untrusted origin's host: another loopback address, so no cookie of 127.0.0.1 reaches it. */

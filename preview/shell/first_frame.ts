@@ -9,9 +9,9 @@
 import { BUILD_SETTINGS_GLOBAL, validateBuildSettings } from '../../src/config/build_settings';
 import { DEBUG_KEY } from '../../src/config/store_keys';
 import { channelNamesFor } from '../../src/pages/channel_names';
-import { startFirstFrame } from '../../src/platform/first_frame.web';
-import { STORAGE_PREFIX } from '../../src/platform/key_value_backend.web';
-import { getPreviewDevice } from '../../src/platform/preview_device.web';
+import { getPreviewDevice } from '../../src/platform/preview/preview_device.web';
+import { STORAGE_PREFIX } from '../../src/platform/store/key_value_backend.web';
+import { startFirstFrame } from '../../src/platform/web_view/frame/first_frame.web';
 
 function start(): void {
   const device = getPreviewDevice(window);

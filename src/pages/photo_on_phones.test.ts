@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import vm from 'node:vm';
 
-import { evaluationScripts } from '../platform/web_view_bridge';
+import { evaluationScripts } from '../platform/web_view/web_view_bridge';
 import { decodeQueryComponent, openPage } from '../testing/web_page_harness';
 import { PHOTO_PARTS_KEY } from '../utils/page_scripts';
 

@@ -4,23 +4,23 @@
  */
 import { Platform } from 'react-native';
 
-import { createBackKey } from './back_key.native';
-import { readBuildSettings } from './build_settings.native';
-import { createErrorHooks } from './error_hooks.native';
-import { createFileAccess } from './file_access.native';
-import { createImagePicker } from './image_picker.native';
-import { createLifecycle } from './lifecycle.native';
-import { createLocationClient } from './location_client.native';
-import { createKeyValueStore } from './memory_store';
-import { createNativeUtils } from './native_utils.native';
-import { createPackageInfo } from './package_info.native';
-import { createPermissions } from './permissions.native';
-import { createScreenAdaptation } from './screen_adaptation';
-import { createScreenMetrics } from './screen_metrics.native';
-import { createSecureStoreBackend } from './secure_store_backend.native';
+import { createLocationClient } from './location/location_client.native';
+import { createPermissions } from './location/permissions.native';
+import { createFileAccess } from './media/file_access.native';
+import { createImagePicker } from './media/image_picker.native';
+import { createNativeUtils } from './native_utils/native_utils.native';
+import { createKeyValueStore } from './store/memory_store';
+import { createSecureStoreBackend } from './store/secure_store_backend.native';
+import { createBackKey } from './toolkit/back_key.native';
+import { readBuildSettings } from './toolkit/build_settings.native';
+import { createErrorHooks } from './toolkit/error_hooks.native';
+import { createLifecycle } from './toolkit/lifecycle.native';
+import { createPackageInfo } from './toolkit/package_info.native';
+import { createScreenAdaptation } from './toolkit/screen_adaptation';
+import { createScreenMetrics } from './toolkit/screen_metrics.native';
+import { createUrlLauncher } from './toolkit/url_launcher.native';
 import type { DeviceOS, PlatformOverlays, PlatformServices } from './types';
-import { createUrlLauncher } from './url_launcher.native';
-import { NativeWebView } from './web_view.native';
+import { NativeWebView } from './web_view/web_view.native';
 import { STORE_KEYS } from '../config/store_keys';
 
 /** Makes every device service; throws `BuildSettingError` when a build setting is malformed. */

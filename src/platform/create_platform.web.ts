@@ -8,17 +8,25 @@
  */
 import Constants from 'expo-constants';
 
-import { createBackKey, createLifecycle, createScreenMetrics, forwardBackShortcut } from './device_adapters.web';
-import { createMedia, createNativeUtils, createPackageInfo, createUrlLauncher } from './device_services.web';
-import { createErrorHooks } from './error_hooks.web';
-import { createLocalStorageBackend } from './key_value_backend.web';
-import { createLocationClient, createPermissions } from './location.web';
-import { createKeyValueStore } from './memory_store';
-import { getPreviewDevice, type PreviewPanel } from './preview_device.web';
-import { createScreenAdaptation } from './screen_adaptation';
-import { createStandaloneDevice } from './standalone_device.web';
+import { createLocationClient, createPermissions } from './location/location.web';
+import { createMedia } from './media/media.web';
+import { createNativeUtils } from './native_utils/native_utils.web';
+import { getPreviewDevice, type PreviewPanel } from './preview/preview_device.web';
+import { createStandaloneDevice } from './preview/standalone_device.web';
+import { createLocalStorageBackend } from './store/key_value_backend.web';
+import { createKeyValueStore } from './store/memory_store';
+import {
+  createBackKey,
+  createLifecycle,
+  createScreenMetrics,
+  forwardBackShortcut,
+} from './toolkit/device_adapters.web';
+import { createErrorHooks } from './toolkit/error_hooks.web';
+import { createPackageInfo } from './toolkit/package_info.web';
+import { createScreenAdaptation } from './toolkit/screen_adaptation';
+import { createUrlLauncher } from './toolkit/url_launcher.web';
 import type { PlatformOverlays, PlatformServices, Toasts } from './types';
-import { createWebView } from './web_view.web';
+import { createWebView } from './web_view/web_view.web';
 import { BUILD_SETTINGS_GLOBAL, validateBuildSettings, type BuildSettings } from '../config/build_settings';
 import { setConsoleSink } from '../errors/error_handler';
 

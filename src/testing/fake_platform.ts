@@ -8,8 +8,8 @@ import { resetBuildConfigForTest } from '../base/build_config';
 import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
 import { flushConsole, setConsoleSink } from '../errors/error_handler';
-import { createKeyValueStore } from '../platform/memory_store';
 import { installPlatform } from '../platform/platform';
+import { createKeyValueStore } from '../platform/store/memory_store';
 import type {
   AppLifecycleState,
   DeviceOS,

@@ -1,6 +1,6 @@
 import { SpUtils, UNSUPPORTED_VALUE_MESSAGE, resetSpUtilsForTest } from './sp_utils';
-import { createKeyValueStore, type KeyValueBackend } from '../platform/memory_store';
 import { installPlatform } from '../platform/platform';
+import { createKeyValueStore, type KeyValueBackend } from '../platform/store/memory_store';
 import { deferred, flush, installFakePlatform } from '../testing/fake_platform';
 
 describe('SpUtils', () => {

@@ -1,0 +1,202 @@
+/**
+ * The web view on a phone, on react-native-webview.
+ *
+ * The native view is made once the first URL is known and is never given another source: a
+ * rebuild loads nothing. Pages reach the app through the bridge of web_view_bridge.ts; a post is
+ * taken only when it carries this run's token and comes from a page of a trusted origin (an
+ * error report too), and handed to its channel only when that is in the current set. Everything
+ * else is dropped and logged.
+ *
+ * On Android the bridge script is registered at document start for the trusted origins only
+ * (patches/react-native-webview+*.patch), so the engine itself keeps the channels from pages of
+ * other origins; where the system web view lacks that, the library runs it from onPageStarted.
+ *
+ * The library's own views never show: no spinner over the page while it reloads, and the
+ * shell's error view, not the library's, after a failed load.
+ *
+ * Clearing the cache is the library's `clearCache(true)` on both systems. On Android that is the
+ * web view's HTTP cache (memory and disk). On iOS it removes the memory, disk and fetch caches and
+ * also the site data of the web view's data store (local and session storage, IndexedDB, WebSQL);
+ * cookies stay. Neither system reports when it is done, so the promise resolves once asked.
+ */
+import { getRandomBytes } from 'expo-crypto';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
+
+import { LoadErrorView } from './load_error_view.native';
+import { originOf } from './origin_policy';
+import type { WebViewController, WebViewProps } from '../types';
+import {
+  bridgeScript,
+  defineChannelsScript,
+  evaluationScripts,
+  navigateScript,
+  parseBridgeMessage,
+  randomToken,
+} from './web_view_bridge';
+import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from './web_view_shared';
+
+/** The commands of the library's view that the controller uses. */
+interface LibraryHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+  clearCache?(includeDiskFiles: boolean): void;
+}
+
+/** What the patched library takes on Android: the origins that get the bridge at document start. */
+interface DocumentStartProps {
+  injectedJavaScriptBeforeContentLoadedOrigins?: readonly string[];
+}
+
+const LibraryView = RNWebView as unknown as ComponentType<
+  LibraryWebViewProps & DocumentStartProps & { ref?: Ref<LibraryHandle> }
+>;
+
+type MessageEvent = Parameters<NonNullable<LibraryWebViewProps['onMessage']>>[0];
+type LoadEndEvent = Parameters<NonNullable<LibraryWebViewProps['onLoadEnd']>>[0];
+type NavigationEvent = Parameters<NonNullable<LibraryWebViewProps['onNavigationStateChange']>>[0];
+
+function describe(url: string | undefined): string {
+  return (url && originOf(url)) ?? (url || 'an unknown page');
+}
+
+const noLoadingView = () => <></>;
+const loadErrorView = () => <LoadErrorView />;
+
+export function NativeWebView(props: WebViewProps): ReactNode {
+  const handle = useRef<LibraryHandle | null>(null);
+  const latest = useRef(props);
+  const canGoBack = useRef(false);
+  const evaluations = useRef(0);
+  const announced = useRef(false);
+  const [token] = useState(() => randomToken(getRandomBytes));
+  const [trust] = useState(() => new TrustedOrigins());
+  // The first non-null URL is the only source the view is ever given.
+  const [source, setSource] = useState<{ uri: string } | null>(() =>
+    props.initialUrl === null ? null : { uri: props.initialUrl },
+  );
+  if (source === null && props.initialUrl !== null) setSource({ uri: props.initialUrl });
+
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const controller = useMemo<WebViewController>(() => {
+    const view = (operation: string): LibraryHandle => {
+      if (!handle.current) throw new Error(`The web view is not there to ${operation}`);
+      return handle.current;
+    };
+    return {
+      async evaluateJavascript(script, options) {
+        const target = view('evaluate a script');
+        evaluations.current += 1;
+        const trusted = options?.trustedOnly ? trust.targetsOf(latest.current.trustedOrigins) : null;
+        for (const part of evaluationScripts(script, `e${evaluations.current}`, trusted)) target.injectJavaScript(part);
+      },
+      async loadUrl(url) {
+        view('load a URL').injectJavaScript(navigateScript(url));
+      },
+      async reload() {
+        view('reload').reload();
+      },
+      async canGoBack() {
+        return canGoBack.current;
+      },
+      async goBack() {
+        view('go back').goBack();
+      },
+      async clearCache() {
+        view('clear the cache').clearCache?.(true);
+      },
+    };
+  }, [trust]);
+
+  const channelNames = props.channels.map((channel) => channel.name);
+  const namesKey = JSON.stringify(channelNames);
+  // A new list only when the origins change: each new one registers the script again.
+  const originsKey = JSON.stringify(trust.targetsOf(props.trustedOrigins));
+  const documentStartOrigins = useMemo(() => JSON.parse(originsKey) as string[], [originsKey]);
+  const injected = useMemo(
+    () => bridgeScript(JSON.parse(namesKey) as string[], token, documentStartOrigins),
+    [namesKey, documentStartOrigins, token],
+  );
+
+  // Channels that come with a rebuild reach the page that is loaded now, not only the next one.
+  const definedKey = useRef(namesKey);
+  useEffect(() => {
+    if (definedKey.current === namesKey) return;
+    definedKey.current = namesKey;
+    handle.current?.injectJavaScript(defineChannelsScript(JSON.parse(namesKey) as string[]));
+  }, [namesKey]);
+
+  const hasView = source !== null;
+  useLayoutEffect(() => {
+    // Before the native view can report any load or message.
+    if (!hasView || announced.current) return;
+    announced.current = true;
+    latest.current.onWebViewCreated(controller);
+  }, [hasView, controller]);
+
+  const onMessage = (event: MessageEvent) => {
+    const { data, url } = event.nativeEvent;
+    const current = latest.current;
+    const post = parseBridgeMessage(data, token);
+    if (post === null) {
+      current.onLog(dropLine('not from the bridge', describe(url)));
+      return;
+    }
+    if (!trust.isTrusted(url, current.trustedOrigins)) {
+      current.onLog(
+        dropLine('untrusted', describe(url), post.kind === 'error' ? { kind: post.kind } : { channel: post.channel }),
+      );
+      return;
+    }
+    if (post.kind === 'error') {
+      current.onError(new PageScriptError(post.name, post.message, post.stack));
+      return;
+    }
+    const dropped = deliverChannelPost(post, url, current, trust);
+    if (dropped !== null) current.onLog(dropLine(dropped, describe(url), { channel: post.channel }));
+  };
+
+  if (source === null) return <View testID="web-view-pending" style={styles.fill} />;
+
+  return (
+    <LibraryView
+      ref={handle}
+      source={source}
+      style={styles.fill}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedOrigins={documentStartOrigins}
+      renderLoading={noLoadingView}
+      renderError={loadErrorView}
+      onMessage={onMessage}
+      onLoadEnd={(event: LoadEndEvent) => latest.current.onPageFinished(event.nativeEvent.url)}
+      onNavigationStateChange={(state: NavigationEvent) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      webviewDebuggingEnabled={props.debuggingEnabled}
+      allowsBackForwardNavigationGestures={false}
+      mediaPlaybackRequiresUserAction
+      setSupportMultipleWindows={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

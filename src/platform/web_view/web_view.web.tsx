@@ -1,0 +1,68 @@
+/**
+ * The preview's web view: an iframe driven by `WebViewHost`. React only places it; the iframe is
+ * made once, by hand, so that its `name` is set before it loads anything, or it is the first
+ * frame that the shell's HTML started before the app ran (first_frame.web.ts).
+ */
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { frameName } from '../preview/bridge_protocol.web';
+import { adoptInto, discardFirstFrame, takeFirstFrame } from './frame/first_frame.web';
+import type { PreviewDevice } from '../preview/preview_device.web';
+import type { WebViewProps } from '../types';
+import { WebViewHost } from './frame/web_view_host.web';
+
+export interface WebViewEnvironment {
+  readonly win: Window;
+  readonly device: PreviewDevice | null;
+  readonly deploymentOrigins: readonly string[];
+}
+
+/** The web view component for one environment (the shell's window and its device). */
+export function createWebView(environment: WebViewEnvironment) {
+  return function WebView(props: WebViewProps): ReactNode {
+    const containerRef = useRef<View>(null);
+    const propsRef = useRef(props);
+    propsRef.current = props;
+    const hostRef = useRef<WebViewHost | null>(null);
+
+    useLayoutEffect(() => {
+      // On the web a View's ref is its DOM node.
+      const container = containerRef.current as unknown as HTMLElement | null;
+      if (!container) return;
+      // The shell's HTML may have started the first page already: that frame is taken over with
+      // its page running, when it was configured as this web view would configure its own.
+      const first = takeFirstFrame(environment.win);
+      const channels = propsRef.current.channels.map((channel) => channel.name);
+      const expectedName = frameName({ channels, shellOrigin: environment.win.location.origin });
+      const adopted =
+        first !== null && first.iframe.name === expectedName && adoptInto(container, first) ? first : null;
+      if (first && !adopted) discardFirstFrame(first);
+      const iframe = adopted ? adopted.iframe : environment.win.document.createElement('iframe');
+      Object.assign(iframe.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });
+      const host = new WebViewHost({
+        win: environment.win,
+        iframe,
+        device: environment.device,
+        deploymentOrigins: environment.deploymentOrigins,
+        props: () => propsRef.current,
+        firstFrame: adopted ?? undefined,
+      });
+      hostRef.current = host;
+      if (!adopted) container.appendChild(iframe);
+      propsRef.current.onWebViewCreated(host.controller);
+      host.setInitialUrl(propsRef.current.initialUrl);
+      return () => {
+        host.dispose();
+        iframe.remove();
+        hostRef.current = null;
+      };
+    }, []);
+
+    useLayoutEffect(() => {
+      hostRef.current?.setInitialUrl(props.initialUrl);
+    }, [props.initialUrl]);
+
+    return <View ref={containerRef} style={{ flex: 1, alignSelf: 'stretch' }} />;
+  };
+}
