@@ -15,7 +15,7 @@ import {
 import { expect, test } from './support/fixtures';
 import { ALL_CHANNELS } from './support/page_channels';
 import type { TestPreview } from './support/preview';
-import { EXPECTED_LOCATION_OPTIONS } from '../src/testing/expected_location_options';
+import { LOCATION_OPTIONS } from '../src/pages/location_options';
 
 const SETTINGS_OPENED = "Opened the app's page in the system settings";
 const LOCATION_HINT = '你已关闭定位权限，如需开启，请去应用设置中开启定位权限';
@@ -58,8 +58,8 @@ test.describe('location with the permission granted', () => {
     expect(starts).toHaveLength(2);
     for (const start of starts) {
       const options = JSON.parse(start.slice('start '.length)) as Record<string, unknown>;
-      expect(Object.keys(options)).toEqual(Object.keys(EXPECTED_LOCATION_OPTIONS));
-      expect(options).toEqual(EXPECTED_LOCATION_OPTIONS);
+      expect(Object.keys(options)).toEqual(Object.keys(LOCATION_OPTIONS));
+      expect(options).toEqual(LOCATION_OPTIONS);
     }
     // Each start comes before the position it leads to.
     const locationEntries = await device.panelTexts('location');

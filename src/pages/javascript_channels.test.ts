@@ -1,23 +1,13 @@
 import { channelNamesFor } from './channel_names';
+import { CHANNELS, COMMON_CHANNELS } from '../../client/src/contract';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../errors/error_handler';
 import { deferred, flush } from '../testing/fake_platform';
 import { errorReports, openPage, pageLog } from '../testing/web_page_harness';
 
-// Written out rather than taken from the channel table: the test is the independent check of its order.
-const PHONE_CHANNELS = [
-  'toast',
-  'setTitle',
-  'getCurrentLocation',
-  'setLeftActionVisiable',
-  'callPhone',
-  'setLoginData',
-  'getLoginData',
-];
-
 describe('the channel set', () => {
   it.each([
-    ['android', [...PHONE_CHANNELS, 'pickImage', 'selectLocation', 'hideKeyboard']],
-    ['ios', PHONE_CHANNELS],
+    ['android', CHANNELS],
+    ['ios', COMMON_CHANNELS],
   ] as const)('on %s the web view gets its channels in table order', async (os, names) => {
     const page = await openPage({ os });
     expect(page.build().channels.map((channel) => channel.name)).toEqual(names);

@@ -2,7 +2,7 @@
  * The bridge's channel set: the named entry points the page posts to, and the login-data answer.
  * The names and their order are the contract with the web application.
  */
-import type { ChannelName } from './channel_names';
+import { channelNamesFor, type ChannelName } from './channel_names';
 import type { ContentView } from './content_view';
 import { requireController } from './controller';
 import { getLocation } from './location';
@@ -35,24 +35,9 @@ function channel(name: ChannelName, handle: (message: string) => void): ChannelE
   };
 }
 
+/** The channel set of this platform: the contract's names, in its order, each with its builder. */
 export function getJavascriptChannels(state: ContentView): ChannelEntry[] {
-  const entries: ChannelEntry[] = [
-    toastJavascriptChannel(state),
-    setTitleJavascriptChannel(state),
-    getLocationJavascriptChannel(state),
-    setLeftActionVisibleJavascriptChannel(state),
-    callPhoneJavascriptChannel(state),
-    setLoginDataJavascriptChannel(state),
-    getLoginDataJavascriptChannel(state),
-  ];
-  if (getPlatform().os === 'android') {
-    entries.push(
-      pickImageJavascriptChannel(state),
-      selectLocationJavascriptChannel(state),
-      hindKeyboardJavascriptChannel(state),
-    );
-  }
-  return entries;
+  return channelNamesFor(getPlatform().os).map((name) => CHANNEL_BUILDERS[name](state));
 }
 
 export function toastJavascriptChannel(state: ContentView): ChannelEntry {
@@ -98,6 +83,20 @@ export function selectLocationJavascriptChannel(state: ContentView): ChannelEntr
 export function hindKeyboardJavascriptChannel(state: ContentView): ChannelEntry {
   return channel('hideKeyboard', () => unawaited(() => hideKeyboard(state)));
 }
+
+/** The builder of every channel of the contract, keyed by its name; a missing or extra name fails the type check. */
+const CHANNEL_BUILDERS = {
+  toast: toastJavascriptChannel,
+  setTitle: setTitleJavascriptChannel,
+  getCurrentLocation: getLocationJavascriptChannel,
+  setLeftActionVisiable: setLeftActionVisibleJavascriptChannel,
+  callPhone: callPhoneJavascriptChannel,
+  setLoginData: setLoginDataJavascriptChannel,
+  getLoginData: getLoginDataJavascriptChannel,
+  pickImage: pickImageJavascriptChannel,
+  selectLocation: selectLocationJavascriptChannel,
+  hideKeyboard: hindKeyboardJavascriptChannel,
+} as const satisfies Record<ChannelName, (state: ContentView) => ChannelEntry>;
 
 /** Hands the login data to the page; only a page of a trusted origin ever receives it. */
 export function callbackJsGetLoginData(state: ContentView, data: string | null | undefined): void {

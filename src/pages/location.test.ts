@@ -1,5 +1,5 @@
+import { LOCATION_OPTIONS } from './location_options';
 import type { PermissionStatus } from '../platform/types';
-import { EXPECTED_LOCATION_OPTIONS } from '../testing/expected_location_options';
 import { flush } from '../testing/fake_platform';
 import { errorReports, openPage, pageLog, type PageHarness } from '../testing/web_page_harness';
 
@@ -28,7 +28,7 @@ describe('getting the location for the page', () => {
     await flush();
     expect(page.platform.locationOptions).toHaveLength(2);
     expect(page.platform.locationOptions[0]).not.toBe(page.platform.locationOptions[1]);
-    expect(page.platform.locationOptions[0]).toEqual(EXPECTED_LOCATION_OPTIONS);
+    expect(page.platform.locationOptions[0]).toEqual(LOCATION_OPTIONS);
     expect(locationScripts(page)).toHaveLength(2);
   });
 

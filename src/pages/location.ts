@@ -5,6 +5,7 @@
  */
 import type { ContentView } from './content_view';
 import { requireController } from './controller';
+import { LOCATION_OPTIONS } from './location_options';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import type { LocationOptions } from '../platform/types';
@@ -14,28 +15,7 @@ import { currentLocationScript } from '../utils/page_scripts';
 
 /** The location SDK settings of one request; a new object each time. */
 export function locationOptions(): LocationOptions {
-  return {
-    locationMode: 'Hight_Accuracy',
-    gpsFirst: false,
-    httpTimeOut: 10000,
-    interval: 2000,
-    needsAddress: true,
-    onceLocation: false,
-    onceLocationLatest: false,
-    locationProtocal: 'HTTP',
-    sensorEnable: false,
-    wifiScan: true,
-    locationCacheEnable: true,
-    allowsBackgroundLocationUpdates: false,
-    desiredAccuracy: 'kCLLocationAccuracyHundredMeters',
-    locatingWithReGeocode: false,
-    locationTimeout: 5,
-    pausesLocationUpdatesAutomatically: false,
-    reGeocodeTimeout: 5,
-    detectRiskOfFakeLocation: false,
-    distanceFilter: -1.0,
-    geoLanguage: 'DEFAULT',
-  };
+  return { ...LOCATION_OPTIONS };
 }
 
 type Coordinate = number | null | undefined;

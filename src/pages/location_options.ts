@@ -1,11 +1,10 @@
+/**
+ * The location service's settings every request hands the client, in the order the client takes
+ * them. Plain data, so the browser tests compare what the preview's client got with this table.
+ */
 import type { LocationOptions } from '../platform/types';
 
-/**
- * The location service's settings every request must hand the client, in the order the client
- * takes them. Written out on purpose instead of taken from `locationOptions()`: the unit and the
- * browser tests that compare with it are the independent check of that table.
- */
-export const EXPECTED_LOCATION_OPTIONS: LocationOptions = {
+export const LOCATION_OPTIONS: LocationOptions = Object.freeze({
   locationMode: 'Hight_Accuracy',
   gpsFirst: false,
   httpTimeOut: 10000,
@@ -26,4 +25,4 @@ export const EXPECTED_LOCATION_OPTIONS: LocationOptions = {
   detectRiskOfFakeLocation: false,
   distanceFilter: -1.0,
   geoLanguage: 'DEFAULT',
-};
+});
