@@ -68,6 +68,8 @@ export abstract class BaseWidgetState extends BaseFuntion {
   // Hooks of the page.
   abstract onCreate(): void | Promise<void>;
   abstract buildWidget(context: BuildContext): ReactNode;
+  /** After every committed build of the content: the work a build asks of the page outside React. */
+  afterBuild(_context: BuildContext): void {}
   abstract getAppBarRight(): ReactNode;
   abstract clickAppBarBack(): void | Promise<void>;
 

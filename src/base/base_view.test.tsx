@@ -1,26 +1,40 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BaseWidget, BaseWidgetHost, BaseWidgetState } from './_base_widget';
 import { EMPTY_TEXT, ERROR_TEXT } from './base_view';
-import { TOAST_LOOK } from './common_function';
+import { TOAST_LOOK, type BuildContext } from './common_function';
 import { unawaited } from '../errors/unawaited';
 import { argbToCss } from '../resources/colors';
 import { flush, installFakePlatform, type FakePlatform } from '../testing/fake_platform';
 
+/** Content whose commit is traced, to place the page's after-build work among the commit's effects. */
+function TracedContent({ trace }: { trace: string[] }): ReactNode {
+  useLayoutEffect(() => {
+    trace.push('content committed');
+  });
+  return null;
+}
+
 class ProbeState extends BaseWidgetState {
   builds = 0;
+  trace: string[] = [];
   backTaps = 0;
   contentPresses = 0;
   onCreate(): void {}
   buildWidget(): ReactNode {
     this.builds += 1;
+    this.trace.push('build');
     return (
       <Pressable testID="page-content" onPress={() => (this.contentPresses += 1)}>
         <Text>content</Text>
+        <TracedContent trace={this.trace} />
       </Pressable>
     );
+  }
+  override afterBuild(context: BuildContext): void {
+    this.trace.push(`after build, inset ${context.metrics.keyboardInset}`);
   }
   getAppBarRight(): ReactNode {
     return <Text testID="app-bar-right">right</Text>;
@@ -182,6 +196,17 @@ describe('the base frame', () => {
     // The keyboard covers the content; the frame keeps its size.
     expect(styleOf('content-area')).toMatchObject({ width: 400, height: 900 - 44 - 56 });
     expect(state.getMainWidgetHeight()).toBe(800);
+  });
+});
+
+describe('the work after a build', () => {
+  it('runs once per committed build, never during it, before the content commits, with its metrics', async () => {
+    const { platform, state } = await showPage();
+    expect(state.trace).toEqual(['build', 'after build, inset 0', 'content committed']);
+    state.trace.length = 0;
+    platform.metrics = { ...platform.metrics, keyboardInset: 280 };
+    await act(async () => state.setState());
+    expect(state.trace).toEqual(['build', 'after build, inset 280', 'content committed']);
   });
 });
 

@@ -6,7 +6,7 @@
  * lower part of the content area instead of squeezing the frame.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_BAR_HEIGHT, type BaseFuntion, type BuildContext } from './common_function';
@@ -21,6 +21,7 @@ import { Strings } from '../resources/strings';
 export type BaseViewState = BaseFuntion & {
   getAppBarRight(): ReactNode;
   buildWidget(context: BuildContext): ReactNode;
+  afterBuild(context: BuildContext): void;
   clickAppBarBack(): unknown;
   onClickErrorWidget(): void;
 };
@@ -49,6 +50,19 @@ function Built({ build }: { build: () => ReactNode }): ReactNode {
   return <>{build()}</>;
 }
 
+/**
+ * Runs the page's work of a build once the build is committed, never while rendering: a render
+ * React throws away (or renders twice) must not reach the page. Placed before the content, its
+ * effect runs before the content's own, so it sees the page as the build saw it; inside the
+ * content's error boundary, a failure costs the content as a failed build would.
+ */
+function AfterBuild({ run }: { run: () => void }): null {
+  useLayoutEffect(() => {
+    run();
+  });
+  return null;
+}
+
 /** The whole frame for one rebuild. */
 export function getBaseView(state: BaseViewState, context: BuildContext): ReactNode {
   return (
@@ -66,6 +80,7 @@ export function getBaseView(state: BaseViewState, context: BuildContext): ReactN
           accessibilityElementsHidden={state.isLoadingShow}
         >
           <ErrorBoundary>
+            <AfterBuild run={() => state.afterBuild(context)} />
             <Built build={() => state.buildWidget(context)} />
           </ErrorBoundary>
         </View>

@@ -211,6 +211,20 @@ describe('the keyboard inset', () => {
     expect(platform.controller.evaluated).toEqual([script, script]);
   });
 
+  it('is not sent, nor the screen adapted, by a build that is never committed', async () => {
+    const { platform, state } = await openPage();
+    platform.controller.scripts.length = 0;
+    const adapted = platform.screenAdaptation.pixelRatio;
+    const context = { description: 'WebPage', metrics: { ...platform.metrics, keyboardInset: 280, pixelRatio: 3 } };
+    state.buildWidget(context);
+    state.buildWidget(context);
+    expect(platform.controller.evaluated).toEqual([]);
+    expect(platform.screenAdaptation.pixelRatio).toBe(adapted);
+    state.afterBuild(context);
+    expect(platform.controller.evaluated).toEqual(['setKeyboardMarginBottom("280.0")']);
+    expect(platform.screenAdaptation.pixelRatio).toBe(3);
+  });
+
   it('is not sent before the web view has handed over its controller', async () => {
     const { platform, build } = await openPage({ ready: false });
     await flush();

@@ -59,8 +59,6 @@ export function initUrl(state: ContentView): void {
 
 export function buildWidget(state: ContentView, context: BuildContext): ReactNode {
   const platform = getPlatform();
-  platform.screenAdaptation.init(context.metrics);
-  setKeyboardMarginBottom(state, context.metrics.keyboardInset);
   const channels = getJavascriptChannels(state);
   const WebView = platform.WebView;
   return (
@@ -81,6 +79,12 @@ export function buildWidget(state: ContentView, context: BuildContext): ReactNod
       </BackKeyScope>
     </SafeAreaView>
   );
+}
+
+/** Every build, once committed: the screen adaptation takes its metrics, the page its keyboard inset. */
+export function afterBuild(state: ContentView, context: BuildContext): void {
+  getPlatform().screenAdaptation.init(context.metrics);
+  setKeyboardMarginBottom(state, context.metrics.keyboardInset);
 }
 
 export async function onPageFinished(state: ContentView): Promise<void> {

@@ -62,6 +62,9 @@ export class ContentViewState extends BaseWidgetState implements ContentView {
   buildWidget(context: BuildContext): ReactNode {
     return content.buildWidget(this, context);
   }
+  override afterBuild(context: BuildContext): void {
+    content.afterBuild(this, context);
+  }
   onPageFinished(): Promise<void> {
     return content.onPageFinished(this);
   }

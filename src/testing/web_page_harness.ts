@@ -31,7 +31,10 @@ export interface PageHarness {
   readonly state: ContentViewState;
   /** Rebuild requests the page has made so far. */
   readonly rebuildRequests: () => number;
-  /** One rebuild of the content, with the metrics changed as given; returns the web view's settings. */
+  /**
+   * One committed rebuild of the content (the build, then its after-build work), with the metrics
+   * changed as given; returns the web view's settings.
+   */
   build(metrics?: Partial<ScreenMetrics>): WebViewProps;
   /** The web view reports its creation (with the fake controller) on the latest build. */
   createWebView(): void;
@@ -71,6 +74,8 @@ export async function openPage(options: PageOptions = {}): Promise<PageHarness> 
       const context: BuildContext = { description: 'WebPage', metrics: platform.metrics };
       const props = findElementProps<WebViewProps>(state.buildWidget(context), platform.WebView);
       if (!props) throw new Error('buildWidget made no web view');
+      // As the host does once the build is committed.
+      state.afterBuild(context);
       builds.push(props);
       return props;
     },
