@@ -1,16 +1,10 @@
-import { getPlatform } from '../platform/platform';
+import { getPlatform, singletonOf } from '../platform/platform';
 
-let isDebug: boolean | undefined;
+const BUILD_MODE = {};
 
 export const BuildConfig = {
   /** True in a debug build; worked out once, at first use, from the build mode. */
   get isDebug(): boolean {
-    if (isDebug === undefined) isDebug = getPlatform().isDebugBuild;
-    return isDebug;
+    return singletonOf(BUILD_MODE, () => getPlatform().isDebugBuild);
   },
 };
-
-/** Forgets the build mode, so that the next platform a test installs is asked again. */
-export function resetBuildConfigForTest(): void {
-  isDebug = undefined;
-}

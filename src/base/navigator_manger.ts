@@ -1,9 +1,9 @@
+import { singletonOf } from '../platform/platform';
+
 /** The registry of live pages, by `getClassName`, in the order of their insertion. */
 interface NamedPage {
   getClassName(): string | null;
 }
-
-let instance: NavigatorMangerImpl | undefined;
 
 class NavigatorMangerImpl {
   readonly pageNames: (string | null)[] = [];
@@ -36,13 +36,7 @@ class NavigatorMangerImpl {
 
 /** The one process-wide registry, created at first use. Callable with or without `new`. */
 export const NavigatorManger = function NavigatorManger(): NavigatorMangerImpl {
-  if (!instance) instance = new NavigatorMangerImpl();
-  return instance;
+  return singletonOf(NavigatorMangerImpl, () => new NavigatorMangerImpl());
 } as unknown as { (): NavigatorMangerImpl; new (): NavigatorMangerImpl };
 
 export type { NavigatorMangerImpl };
-
-/** Tests only: forget the registry. */
-export function resetNavigatorMangerForTest(): void {
-  instance = undefined;
-}

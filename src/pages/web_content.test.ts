@@ -23,10 +23,10 @@ function recordStart(platform: FakePlatform, state: ContentViewState, steps: str
       },
     });
   }
-  const open = platform.storeFake.open.bind(platform.storeFake);
-  platform.storeFake.open = () => {
+  const load = platform.storeFake.load.bind(platform.storeFake);
+  platform.storeFake.load = () => {
     steps.push('open store');
-    return open();
+    return load();
   };
 }
 

@@ -9,7 +9,6 @@ import { createPermissions } from './location/permissions.native';
 import { createFileAccess } from './media/file_access.native';
 import { createImagePicker } from './media/image_picker.native';
 import { createNativeUtils } from './native_utils/native_utils.native';
-import { createKeyValueStore } from './store/memory_store';
 import { createSecureStoreBackend } from './store/secure_store_backend.native';
 import { createBackKey } from './toolkit/back_key.native';
 import { readBuildSettings } from './toolkit/build_settings.native';
@@ -37,7 +36,7 @@ export function createPlatform({ dialogs, toasts }: PlatformOverlays): PlatformS
     backKey: createBackKey(),
     dialogs,
     WebView: NativeWebView,
-    store: createKeyValueStore(createSecureStoreBackend(STORE_KEYS)),
+    store: createSecureStoreBackend(STORE_KEYS),
     permissions: createPermissions(os),
     location: createLocationClient(os),
     imagePicker: createImagePicker(),

@@ -14,7 +14,6 @@ import { createNativeUtils } from './native_utils/native_utils.web';
 import { getPreviewDevice, type PreviewPanel } from './preview/preview_device.web';
 import { createStandaloneDevice } from './preview/standalone_device.web';
 import { createLocalStorageBackend } from './store/key_value_backend.web';
-import { createKeyValueStore } from './store/memory_store';
 import {
   createBackKey,
   createLifecycle,
@@ -77,7 +76,7 @@ export function createPlatform({ dialogs, toasts }: PlatformOverlays, win: Windo
       device: previewDevice,
       deploymentOrigins: [buildSettings.productionBaseUrl, buildSettings.testBaseUrl],
     }),
-    store: createKeyValueStore(createLocalStorageBackend(win.localStorage, (entries) => panel?.store(entries))),
+    store: createLocalStorageBackend(win.localStorage, (entries) => panel?.store(entries)),
     permissions: createPermissions(win, panel),
     location: createLocationClient(win, panel),
     imagePicker: media.imagePicker,

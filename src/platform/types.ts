@@ -10,7 +10,7 @@ import type { ComponentType } from 'react';
 import type { LocationClient, Permissions } from './location/types';
 import type { FileAccess, ImagePicker } from './media/types';
 import type { MethodChannel } from './native_utils/types';
-import type { KeyValueStore } from './store/types';
+import type { KeyValueBackend } from './store/types';
 import type {
   AppLifecycle,
   BackKeyHook,
@@ -55,7 +55,8 @@ export interface PlatformServices {
   readonly backKey: BackKeyHook;
   readonly dialogs: Dialogs;
   readonly WebView: ComponentType<WebViewProps>;
-  readonly store: KeyValueStore;
+  /** The device's storage of the settings, which the settings store loads once. */
+  readonly store: KeyValueBackend;
   readonly permissions: Permissions;
   readonly location: LocationClient;
   readonly imagePicker: ImagePicker;

@@ -4,12 +4,9 @@
  */
 import type { ReactNode } from 'react';
 
-import { resetBuildConfigForTest } from '../base/build_config';
-import { resetNavigatorMangerForTest } from '../base/navigator_manger';
 import type { BuildSettings } from '../config/build_settings';
 import { flushConsole, setConsoleSink } from '../errors/error_handler';
 import { installPlatform } from '../platform/platform';
-import { createKeyValueStore } from '../platform/store/memory_store';
 import type {
   AppLifecycleState,
   DeviceOS,
@@ -17,8 +14,7 @@ import type {
   DialogSpec,
   EvaluateOptions,
   ImageSource,
-  KeyValueHandle,
-  KeyValueStore,
+  KeyValueBackend,
   LocationAnswer,
   LocationOptions,
   PermissionGroup,
@@ -31,7 +27,7 @@ import type {
   WebViewProps,
 } from '../platform/types';
 import { NATIVE_UTILS_CHANNEL } from '../platform/types';
-import { resetSpUtilsForTest } from '../utils/sp_utils';
+import { SpUtils } from '../utils/sp_utils';
 
 export const FAKE_SETTINGS: BuildSettings = {
   productionBaseUrl: 'https://prod.example.com',
@@ -97,44 +93,35 @@ export class FakeWebViewController implements WebViewController {
 }
 
 /**
- * The shared memory store (memory_store.ts) over a fake backend: the test's `entries` are the
- * device's storage, which the store loads when it opens and writes in the same turn as a write.
- * `openFailure` fails the load; `writeFailure` fails each persist; `holdOpen` holds opens back.
+ * The device's storage of the settings, as the settings store sees it: the test's `entries` are
+ * what the device holds, loaded when the store opens and written in the same turn as a persist.
+ * `openFailure` fails the load; `writeFailure` fails each persist; `holdOpen` holds loads back.
  */
-export class FakeStore implements KeyValueStore {
+export class FakeStore implements KeyValueBackend {
   readonly entries = new Map<string, string | boolean>();
   openFailure: unknown = undefined;
   writeFailure: unknown = undefined;
-  /** Open calls that have not been answered yet, when `holdOpen` is set. */
+  /** Loads that have not been answered yet, when `holdOpen` is set. */
   holdOpen: Deferred<void> | undefined;
-  private opened = false;
-  // Answers without extra awaits: the callers' tests count on an open settling within a flush.
-  private readonly memory = createKeyValueStore({
-    load: () =>
-      this.openFailure !== undefined
-        ? Promise.reject(this.openFailure)
-        : Promise.resolve(Object.fromEntries(this.entries)),
-    persist: async (key, value) => {
-      if (this.writeFailure !== undefined) throw this.writeFailure;
-      this.entries.set(key, value);
-      return true;
-    },
-  });
+  /** How often the store was loaded. */
+  loads = 0;
 
-  open(): Promise<KeyValueHandle> {
-    return this.holdOpen ? this.holdOpen.promise.then(() => this.openNow()) : this.openNow();
+  // Answers without extra awaits: the callers' tests count on an open settling within a flush.
+  load(): Promise<Record<string, string | boolean>> {
+    this.loads += 1;
+    return this.holdOpen ? this.holdOpen.promise.then(() => this.loadNow()) : this.loadNow();
   }
 
-  private openNow(): Promise<KeyValueHandle> {
-    // The shared store keeps its handle once loaded, but a platform store may still fail a later
-    // open (its keystore locked again); callers are tested against that too.
-    if (this.opened && this.openFailure !== undefined) return Promise.reject(this.openFailure);
-    const opening = this.memory.open();
-    opening.then(
-      () => (this.opened = true),
-      () => undefined,
-    );
-    return opening;
+  private loadNow(): Promise<Record<string, string | boolean>> {
+    return this.openFailure !== undefined
+      ? Promise.reject(this.openFailure)
+      : Promise.resolve(Object.fromEntries(this.entries));
+  }
+
+  async persist(key: string, value: string | boolean): Promise<boolean> {
+    if (this.writeFailure !== undefined) throw this.writeFailure;
+    this.entries.set(key, value);
+    return true;
   }
 }
 
@@ -323,9 +310,16 @@ export function installFakePlatform(
   };
 
   setConsoleSink((text) => void consoleLines.push(text));
-  resetNavigatorMangerForTest();
-  resetBuildConfigForTest();
-  resetSpUtilsForTest();
   installPlatform(platform);
   return platform;
+}
+
+/**
+ * The settings store over `backend`, opened, as a fresh start of the app would have it: each call
+ * installs a new platform, so a second call is a restart over the same device storage.
+ */
+export async function openSettingsStore(backend: KeyValueBackend): Promise<SpUtils> {
+  const platform = installFakePlatform();
+  installPlatform({ ...platform, store: backend });
+  return SpUtils.getInstance().init();
 }

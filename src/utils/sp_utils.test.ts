@@ -1,7 +1,7 @@
-import { SpUtils, UNSUPPORTED_VALUE_MESSAGE, resetSpUtilsForTest } from './sp_utils';
+import { SpUtils, UNSUPPORTED_VALUE_MESSAGE } from './sp_utils';
 import { installPlatform } from '../platform/platform';
-import { createKeyValueStore, type KeyValueBackend } from '../platform/store/memory_store';
-import { deferred, flush, installFakePlatform } from '../testing/fake_platform';
+import type { KeyValueBackend } from '../platform/types';
+import { deferred, flush, installFakePlatform, type Deferred } from '../testing/fake_platform';
 
 describe('SpUtils', () => {
   it('is one instance however it is reached', () => {
@@ -102,13 +102,14 @@ describe('SpUtils', () => {
     expect(platform.storeFake.entries.get('login_data')).toBe('kept');
   });
 
-  it('keeps an open store open when a later init fails', async () => {
+  it('stays open once open: a later init loads nothing again, even when the storage has become unavailable', async () => {
     const platform = installFakePlatform();
     platform.storeFake.entries.set('debug', true);
     const sp = SpUtils.getInstance();
     await sp.init();
     platform.storeFake.openFailure = new Error('gone');
-    await expect(sp.init()).rejects.toThrow('gone');
+    await expect(sp.init()).resolves.toBe(sp);
+    expect(platform.storeFake.loads).toBe(1);
     expect(sp.getBool('debug')).toBe(true);
   });
 
@@ -126,7 +127,7 @@ describe('SpUtils', () => {
   });
 });
 
-describe('SpUtils over the shared memory store', () => {
+describe('SpUtils over a device storage', () => {
   /** A device's storage, surviving a restart of the app. */
   function deviceDisk() {
     const disk: Record<string, string | boolean> = {};
@@ -142,8 +143,7 @@ describe('SpUtils over the shared memory store', () => {
 
   function startApp(backend: KeyValueBackend): SpUtils {
     const platform = installFakePlatform();
-    resetSpUtilsForTest();
-    installPlatform({ ...platform, store: createKeyValueStore(backend) });
+    installPlatform({ ...platform, store: backend });
     return SpUtils.getInstance();
   }
 
@@ -161,5 +161,138 @@ describe('SpUtils over the shared memory store', () => {
     expect(after.getString('login_data')).toBe(token);
     expect(after.getBool('debug')).toBe(true);
     expect(disk.login_data).toBe(token);
+  });
+});
+
+/** A backend whose loads and persists the test answers by hand. */
+class ManualBackend implements KeyValueBackend {
+  readonly loads: Deferred<Record<string, string | boolean>>[] = [];
+  readonly persists: { key: string; value: string | boolean; answer: Deferred<boolean> }[] = [];
+  readonly disk = new Map<string, string | boolean>();
+
+  load(): Promise<Record<string, string | boolean>> {
+    const answer = deferred<Record<string, string | boolean>>();
+    this.loads.push(answer);
+    return answer.promise;
+  }
+
+  persist(key: string, value: string | boolean): Promise<boolean> {
+    const answer = deferred<boolean>();
+    this.persists.push({ key, value, answer });
+    return answer.promise.then((ok) => {
+      if (ok) this.disk.set(key, value);
+      return ok;
+    });
+  }
+}
+
+/** The store over `backend`, not yet opened. */
+function storeOver(backend: KeyValueBackend): SpUtils {
+  const platform = installFakePlatform();
+  installPlatform({ ...platform, store: backend });
+  return SpUtils.getInstance();
+}
+
+describe('the store in memory and its write queue', () => {
+  it('loads every entry once and answers reads from memory by type', async () => {
+    const backend = new ManualBackend();
+    const store = storeOver(backend);
+    const first = store.init();
+    const second = store.init();
+    backend.loads[0].resolve({ login_data: 'token', debug: true });
+    const handle = await first;
+    expect(await second).toBe(handle);
+    expect(await store.init()).toBe(handle);
+    expect(backend.loads).toHaveLength(1);
+    expect(handle.getString('login_data')).toBe('token');
+    expect(handle.getBool('debug')).toBe(true);
+    expect(handle.getBool('login_data')).toBeUndefined();
+    expect(handle.getString('debug')).toBeUndefined();
+    expect(handle.getString('never')).toBeUndefined();
+  });
+
+  it('stays closed after a failed load and loads again on the next open', async () => {
+    const backend = new ManualBackend();
+    const store = storeOver(backend);
+    const failed = store.init();
+    backend.loads[0].reject(new Error('disk unavailable'));
+    await expect(failed).rejects.toThrow('disk unavailable');
+    const retry = store.init();
+    expect(backend.loads).toHaveLength(2);
+    backend.loads[1].resolve({ debug: false });
+    expect((await retry).getBool('debug')).toBe(false);
+  });
+
+  it('shows a write to reads at once and completes with the result of persisting', async () => {
+    const backend = new ManualBackend();
+    const store = storeOver(backend);
+    const opening = store.init();
+    backend.loads[0].resolve({});
+    const handle = await opening;
+    const written = handle.setString('login_data', '');
+    expect(handle.getString('login_data')).toBe('');
+    await flush();
+    backend.persists[0].answer.resolve(true);
+    await expect(written).resolves.toBe(true);
+    expect(backend.disk.get('login_data')).toBe('');
+  });
+
+  it('persists writes to one key in order, so the last write stays on disk', async () => {
+    const backend = new ManualBackend();
+    const store = storeOver(backend);
+    const opening = store.init();
+    backend.loads[0].resolve({});
+    const handle = await opening;
+    const first = handle.setBool('debug', true);
+    const second = handle.setBool('debug', false);
+    const other = handle.setString('login_data', 'x');
+    await flush();
+    // The second write waits for the first; the other key does not.
+    expect(backend.persists.map((entry) => entry.key)).toEqual(['debug', 'login_data']);
+    backend.persists[0].answer.resolve(true);
+    await flush();
+    expect(backend.persists.map((entry) => entry.value)).toEqual([true, 'x', false]);
+    backend.persists[2].answer.resolve(true);
+    backend.persists[1].answer.resolve(true);
+    await expect(Promise.all([first, second, other])).resolves.toEqual([true, true, true]);
+    expect(backend.disk.get('debug')).toBe(false);
+    expect(handle.getBool('debug')).toBe(false);
+  });
+
+  it('reports a failed persist to that write only and still persists the next one', async () => {
+    const backend = new ManualBackend();
+    const store = storeOver(backend);
+    const opening = store.init();
+    backend.loads[0].resolve({});
+    const handle = await opening;
+    const failing = handle.setString('login_data', 'a');
+    const next = handle.setString('login_data', 'b');
+    await flush();
+    backend.persists[0].answer.reject(new Error('write failed'));
+    await expect(failing).rejects.toThrow('write failed');
+    await flush();
+    backend.persists[1].answer.resolve(true);
+    await expect(next).resolves.toBe(true);
+    expect(backend.disk.get('login_data')).toBe('b');
+  });
+
+  it('starts a persist in the same turn when nothing is queued for its key, and turns a backend that throws at once into a failed write', async () => {
+    const backend = new ManualBackend();
+    const store = storeOver(backend);
+    const opening = store.init();
+    backend.loads[0].resolve({});
+    const handle = await opening;
+    void handle.setBool('debug', true);
+    expect(backend.persists.map((entry) => entry.key)).toEqual(['debug']);
+
+    const other = await storeOver({
+      load: async () => ({}),
+      persist: () => {
+        throw new Error('no storage');
+      },
+    }).init();
+    const write = other.setString('login_data', 'x');
+    expect(other.getString('login_data')).toBe('x');
+    await expect(write).rejects.toThrow('no storage');
   });
 });

@@ -1,62 +1,83 @@
 /**
- * SpUtils: typed reads and writes over the platform key-value store, opened once.
+ * SpUtils: the settings store. It loads the platform's storage once, holds every entry in memory,
+ * answers reads from there at once and persists writes through one queue a key, so the last
+ * write is the one left on the device even when an earlier persist is slow.
  *
  * Until the store is open it counts as closed: reads of keys not written in this run give "" and
  * false. A value written while it is closed is not lost: reads see it for the rest of the run,
- * and the write tries to open the store and persists everything kept so far once it opens. When
- * the store cannot be opened the write fails, so the caller reports it.
+ * and the write opens the store and persists once it opens. When the store cannot be opened the
+ * write fails, so the caller reports it.
  */
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
-import type { KeyValueHandle } from '../platform/types';
+import type { KeyValueBackend, PlatformServices } from '../platform/types';
 
 export const UNSUPPORTED_VALUE_MESSAGE = '存入的不是能存入的数据类型~~~';
 
+type Value = string | boolean;
+
+/** One store for the installed platform: a device has one for the life of the process. */
+const _spUtils = new WeakMap<PlatformServices, SpUtils>();
+
 export class SpUtils {
-  /** The opened store; kept for the life of the process once `init` has completed. */
-  private static _sp: KeyValueHandle | undefined;
-  /** The one instance. */
-  private static _spUtils: SpUtils | undefined;
-  /** Values written while the store was closed, newest per key, not yet handed to the store. */
-  private static _unsaved = new Map<string, string | boolean>();
-  /** The writes of kept values the store got when it opened (their failures are reported there). */
-  private static _flushed = new Map<string, Promise<boolean>>();
+  private readonly backend!: KeyValueBackend;
+  /** Every entry: those written in this run, and once open those loaded from the device. */
+  private readonly entries!: Map<string, Value>;
+  /** Keys written while closed, persisted when the store opens. */
+  private readonly unsaved!: Set<string>;
+  /** The persist of each key that has one in flight, the last in its queue. */
+  private readonly queues!: Map<string, Promise<boolean>>;
+  /** The first persist of a value kept while closed, for the write that waits on the open. */
+  private readonly flushed!: Map<string, Promise<boolean>>;
+  private _sp: 'closed' | 'open' = 'closed';
+  private opening: Promise<SpUtils> | undefined;
 
   /** Yields the one instance: `new SpUtils()` and `SpUtils.getInstance()` are the same object. */
   constructor() {
-    if (SpUtils._spUtils) return SpUtils._spUtils;
-    SpUtils._spUtils = this;
+    const platform = getPlatform();
+    const existing = _spUtils.get(platform);
+    if (existing) return existing;
+    _spUtils.set(platform, this);
+    this.backend = platform.store;
+    this.entries = new Map();
+    this.unsaved = new Set();
+    this.queues = new Map();
+    this.flushed = new Map();
   }
 
   /** The one instance, made at first use. */
   static getInstance(): SpUtils {
-    return SpUtils._spUtils ?? new SpUtils();
+    return _spUtils.get(getPlatform()) ?? new SpUtils();
   }
 
   /**
-   * Opens the platform store and records its handle; what was written while it was closed goes
-   * to it at once. Rejects (and stays closed) when it cannot be opened.
+   * Opens the store: loads every entry of the device once, and hands what was written while it
+   * was closed to the device. Rejects (and stays closed) when it cannot be loaded; a later call
+   * tries again. Once open, completes with the same store and loads nothing again.
    */
-  async init(): Promise<KeyValueHandle> {
-    const handle = await getPlatform().store.open();
-    if (SpUtils._sp !== handle) {
-      SpUtils._sp = handle;
-      for (const [key, value] of SpUtils._unsaved) {
-        const written = writeTo(handle, key, value);
-        SpUtils._flushed.set(
-          key,
-          written.then(
-            (ok) => ok,
-            () => false,
-          ),
-        );
-        unawaited(
-          written.then((ok) => (ok ? ok : Promise.reject(new Error(`The settings store did not keep "${key}"`)))),
-        );
+  init(): Promise<SpUtils> {
+    if (this._sp === 'open') return Promise.resolve(this);
+    if (!this.opening) {
+      let loading: Promise<Record<string, Value>>;
+      try {
+        loading = this.backend.load();
+      } catch (error) {
+        // A backend that throws at once still yields a rejected open, never a thrown one.
+        loading = Promise.reject(error);
       }
-      SpUtils._unsaved.clear();
+      this.opening = loading.then(
+        (loaded) => {
+          this.opening = undefined;
+          this.opened(loaded);
+          return this;
+        },
+        (error: unknown) => {
+          this.opening = undefined;
+          throw error;
+        },
+      );
     }
-    return handle;
+    return this.opening;
   }
 
   /**
@@ -70,7 +91,7 @@ export class SpUtils {
   }
 
   /**
-   * Completes with the store's result for the write. While the store is closed, the value is
+   * Completes with the device's result for the write. While the store is closed, the value is
    * kept for reads and the store is opened first; the write rejects when it cannot be opened.
    */
   async setString(key: string, value: string): Promise<boolean> {
@@ -84,44 +105,70 @@ export class SpUtils {
 
   /** The stored text, or undefined for a key never written; while closed "" unless written in this run. */
   getString(key: string): string | undefined {
-    const sp = SpUtils._sp;
-    if (sp) return sp.getString(key);
-    const kept = SpUtils._unsaved.get(key);
-    return typeof kept === 'string' ? kept : '';
+    const value = this.entries.get(key);
+    if (typeof value === 'string') return value;
+    return this._sp === 'open' ? undefined : '';
   }
 
   /** The stored boolean, or undefined for a key never written; while closed false unless written in this run. */
   getBool(key: string): boolean | undefined {
-    const sp = SpUtils._sp;
-    if (sp) return sp.getBool(key);
-    const kept = SpUtils._unsaved.get(key);
-    return typeof kept === 'boolean' ? kept : false;
+    const value = this.entries.get(key);
+    if (typeof value === 'boolean') return value;
+    return this._sp === 'open' ? undefined : false;
   }
 
-  private async write(key: string, value: string | boolean): Promise<boolean> {
-    const sp = SpUtils._sp;
-    if (sp) return writeTo(sp, key, value);
-    SpUtils._unsaved.set(key, value);
+  /** Takes the loaded entries in and hands what was written while closed to the device. */
+  private opened(loaded: Record<string, Value>): void {
+    for (const key of Object.keys(loaded)) {
+      const value = loaded[key];
+      // What this run wrote is newer than what the device had.
+      if (!this.entries.has(key) && (typeof value === 'string' || typeof value === 'boolean')) {
+        this.entries.set(key, value);
+      }
+    }
+    this._sp = 'open';
+    for (const key of this.unsaved) {
+      const written = this.persist(key, this.entries.get(key) as Value);
+      this.flushed.set(
+        key,
+        written.then(
+          (ok) => ok,
+          () => false,
+        ),
+      );
+      unawaited(
+        written.then((ok) => (ok ? ok : Promise.reject(new Error(`The settings store did not keep "${key}"`)))),
+      );
+    }
+    this.unsaved.clear();
+  }
+
+  private async write(key: string, value: Value): Promise<boolean> {
+    // Memory first, so a read in the same turn sees the value.
+    this.entries.set(key, value);
+    if (this._sp === 'open') return this.persist(key, value);
+    this.unsaved.add(key);
     await this.init();
-    const flushed = SpUtils._flushed.get(key);
-    SpUtils._flushed.delete(key);
+    const flushed = this.flushed.get(key);
+    this.flushed.delete(key);
     return flushed ?? true;
   }
 
-  /** Forgets the instance and the handle, as a fresh process would have them. Tests only. */
-  static resetForTest(): void {
-    SpUtils._sp = undefined;
-    SpUtils._spUtils = undefined;
-    SpUtils._unsaved.clear();
-    SpUtils._flushed.clear();
+  /** Queues the persist of one key behind the one in flight for it, if any. */
+  private persist(key: string, value: Value): Promise<boolean> {
+    const previous = this.queues.get(key);
+    const persist = () => this.backend.persist(key, value);
+    // With nothing queued for the key the persist starts in this turn, so that a backend that
+    // writes at once holds the value as soon as memory does. A backend that throws at once still
+    // yields a rejected write.
+    const persisted = previous
+      ? previous.then(persist, persist)
+      : new Promise<boolean>((resolve) => resolve(persist()));
+    this.queues.set(key, persisted);
+    const forget = () => {
+      if (this.queues.get(key) === persisted) this.queues.delete(key);
+    };
+    persisted.then(forget, forget);
+    return persisted;
   }
-}
-
-function writeTo(handle: KeyValueHandle, key: string, value: string | boolean): Promise<boolean> {
-  return typeof value === 'string' ? handle.setString(key, value) : handle.setBool(key, value);
-}
-
-/** Forgets the instance and the opened store (a fresh process). Tests only. */
-export function resetSpUtilsForTest(): void {
-  SpUtils.resetForTest();
 }

@@ -1,5 +1,5 @@
 import { createLocalStorageBackend, STORAGE_PREFIX } from './key_value_backend.web';
-import { createKeyValueStore } from './memory_store';
+import { openSettingsStore } from '../../testing/fake_platform';
 
 /** A Storage over a Map, as localStorage behaves (string values only). */
 function fakeStorage(initial: Record<string, string> = {}): Storage {
@@ -20,11 +20,11 @@ describe('the preview settings in localStorage', () => {
   it('keeps texts of any kind and booleans exactly across a new store over the same storage', async () => {
     const storage = fakeStorage();
     const texts = ['', 'null', '"quoted" \\ back', 'line\nbreak\u2028', '\ud800 lone', '😀'.repeat(3000)];
-    const first = await createKeyValueStore(createLocalStorageBackend(storage)).open();
+    const first = await openSettingsStore(createLocalStorageBackend(storage));
     for (const [index, text] of texts.entries()) await first.setString(`text${index}`, text);
     await first.setBool('debug', true);
 
-    const reopened = await createKeyValueStore(createLocalStorageBackend(storage)).open();
+    const reopened = await openSettingsStore(createLocalStorageBackend(storage));
     texts.forEach((text, index) => expect(reopened.getString(`text${index}`)).toBe(text));
     expect(reopened.getBool('debug')).toBe(true);
     expect(reopened.getString('debug')).toBeUndefined();

@@ -3,7 +3,7 @@
  * reloads of the preview and restarts of the server (the origin stays the same while the port
  * does).
  */
-import type { KeyValueBackend } from './memory_store';
+import type { KeyValueBackend } from './types';
 
 /** Every entry of the store lives under this prefix, so the app's keys never meet others. */
 export const STORAGE_PREFIX = 'tarn.settings.';

@@ -1,4 +1,3 @@
-import { createKeyValueStore } from './memory_store';
 import {
   CHUNK_UNITS,
   createSecureStoreBackend,
@@ -6,6 +5,7 @@ import {
   splitIntoChunks,
   type SecureStoreLibrary,
 } from './secure_store_backend.native';
+import { openSettingsStore } from '../../testing/fake_platform';
 
 /** Secure storage in memory, with an item size limit and a write that can be made to fail. */
 class FakeSecureStore implements SecureStoreLibrary {
@@ -29,7 +29,7 @@ class FakeSecureStore implements SecureStoreLibrary {
 const KEYS = ['login_data', 'debug'];
 
 async function reopen(store: FakeSecureStore) {
-  return createKeyValueStore(createSecureStoreBackend(KEYS, store)).open();
+  return openSettingsStore(createSecureStoreBackend(KEYS, store));
 }
 
 // A login token of several kB with characters of one, two, three and four UTF-8 bytes.

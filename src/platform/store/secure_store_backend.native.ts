@@ -14,7 +14,7 @@
  */
 import * as SecureStore from 'expo-secure-store';
 
-import type { KeyValueBackend } from './memory_store';
+import type { KeyValueBackend } from './types';
 
 /** UTF-16 code units per chunk: at most 1800 bytes of UTF-8, under the platforms' item limits. */
 export const CHUNK_UNITS = 600;

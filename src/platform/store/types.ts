@@ -1,15 +1,12 @@
-/** The platform's key-value store. */
+/** Where a platform keeps the settings: phones in secure storage, the preview in localStorage. */
 
-/** The platform key-value store, opened once; reads answer from the loaded entries. */
-export interface KeyValueStore {
-  /** Loads every entry; resolves with the handle. Opening again yields the same handle. */
-  open(): Promise<KeyValueHandle>;
-}
-
-export interface KeyValueHandle {
-  getString(key: string): string | undefined;
-  getBool(key: string): boolean | undefined;
-  /** Visible to reads at once; resolves with the success of persisting. */
-  setString(key: string, value: string): Promise<boolean>;
-  setBool(key: string, value: boolean): Promise<boolean>;
+/**
+ * The device's storage of the settings entries. The settings store (utils/sp_utils.ts) loads it
+ * once, answers reads from memory and queues its writes here.
+ */
+export interface KeyValueBackend {
+  /** Every entry stored on the device. */
+  load(): Promise<Record<string, string | boolean>>;
+  /** Stores one entry; resolves with the success of the write. */
+  persist(key: string, value: string | boolean): Promise<boolean>;
 }
