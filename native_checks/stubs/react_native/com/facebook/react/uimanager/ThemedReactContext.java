@@ -6,7 +6,7 @@ import com.facebook.react.bridge.JavaScriptModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContext;
 
-public class ThemedReactContext extends ReactContext {
+public final class ThemedReactContext extends ReactContext {
     private final ReactApplicationContext reactApplicationContext;
 
     /** Keeps the application context for getReactApplicationContext(), as React Native's does. */
