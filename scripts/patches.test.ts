@@ -10,6 +10,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { installedVersion, listPatches, parsePatchFileName } from './patches';
+import { generateWebViewManagerJava, WEBVIEW_LIBRARY } from './webview_codegen';
 
 const ROOT = path.join(__dirname, '..');
 const PATCHES = listPatches(ROOT);
@@ -131,36 +132,12 @@ describe('a patch that does not fit its library', () => {
 });
 
 describe('the patched web view on Android', () => {
-  const library = path.join(ROOT, 'node_modules', 'react-native-webview');
+  const library = WEBVIEW_LIBRARY;
 
   it('implements every prop setter that codegen makes of its patched spec', () => {
     // What the build generates from src/ and compiles the view manager against.
-    const out = mkdtempSync(path.join(scratch, 'codegen-'));
-    const schemaFile = path.join(out, 'schema.json');
-    execFileSync(process.execPath, [
-      require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-      schemaFile,
-      path.join(library, 'src'),
-    ]);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const codegen = require('@react-native/codegen/lib/generators/RNCodegen.js') as {
-      generate(options: object, config: { generators: string[] }): boolean;
-    };
-    const generated = codegen.generate(
-      {
-        libraryName: 'RNCWebViewSpec',
-        schema: JSON.parse(readFileSync(schemaFile, 'utf8')),
-        outputDirectory: out,
-        packageName: 'com.reactnativecommunity.webview',
-        assumeNonnull: false,
-      },
-      { generators: ['componentsAndroid'] },
-    );
-    expect(generated).toBe(true);
-    const contract = readFileSync(
-      path.join(out, 'java', 'com', 'facebook', 'react', 'viewmanagers', 'RNCWebViewManagerInterface.java'),
-      'utf8',
-    );
+    const generated = generateWebViewManagerJava(mkdtempSync(path.join(scratch, 'codegen-')));
+    const contract = readFileSync(path.join(generated, 'RNCWebViewManagerInterface.java'), 'utf8');
     const manager = readFileSync(
       path.join(
         library,

@@ -1,0 +1,26 @@
+package com.facebook.react.uimanager;
+
+import android.view.View;
+
+import androidx.annotation.Nullable;
+
+import com.facebook.react.bridge.ReadableArray;
+
+public abstract class BaseViewManagerDelegate<T extends View, U extends BaseViewManager<T, ? extends LayoutShadowNode>> implements ViewManagerDelegate<T> {
+    protected final U mViewManager;
+
+    public BaseViewManagerDelegate(U viewManager) {
+        mViewManager = viewManager;
+    }
+
+    /** The props every view has; none of them is replayed here. */
+    @Override
+    public void setProperty(T view, String propName, @Nullable Object value) {
+        throw new UnsupportedOperationException(propName);
+    }
+
+    @Override
+    public void receiveCommand(T view, String commandName, ReadableArray args) {
+        throw new UnsupportedOperationException(commandName);
+    }
+}

@@ -1,0 +1,13 @@
+package com.facebook.react.uimanager.events;
+
+public final class ContentSizeChangeEvent extends Event<ContentSizeChangeEvent> {
+    public ContentSizeChangeEvent(int viewTag, int width, int height) {
+        super(viewTag);
+        throw new UnsupportedOperationException();
+    }
+
+    @Override
+    public String getEventName() {
+        throw new UnsupportedOperationException();
+    }
+}

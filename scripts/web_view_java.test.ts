@@ -1,0 +1,123 @@
+/**
+ * The patched web view's Java, as far as this machine can check it without Gradle or a device:
+ * compiled with javac against the classes codegen makes of the patched spec and stubs of the
+ * Android, androidx and React Native types it uses (native_checks/stubs/), then driven through
+ * every order of the props it handles with a driver over recording stubs of the engine.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { compileJava, runJava } from './java_compile';
+import { generateWebViewManagerJava, WEBVIEW_LIBRARY } from './webview_codegen';
+
+const ROOT = path.join(__dirname, '..');
+const STUBS = path.join(ROOT, 'native_checks', 'stubs');
+const STUB_ROOTS = readdirSync(STUBS).map((name) => path.join(STUBS, name));
+const DRIVER = path.join(
+  ROOT,
+  'native_checks',
+  'webview_driver',
+  'com',
+  'reactnativecommunity',
+  'webview',
+  'PropOrderDriver.java',
+);
+const PACKAGE = path.join('com', 'reactnativecommunity', 'webview');
+const WEB_VIEW = path.join(WEBVIEW_LIBRARY, 'android', 'src', 'main', 'java', PACKAGE, 'RNCWebView.java');
+const LIBRARY_SOURCES = [
+  path.join(WEBVIEW_LIBRARY, 'android', 'src', 'main', 'java', PACKAGE, 'RNCBasicAuthCredential.java'),
+  path.join(WEBVIEW_LIBRARY, 'android', 'src', 'newarch', PACKAGE, 'RNCWebViewManager.java'),
+];
+
+// Each case runs codegen or javac, seconds each on a loaded machine.
+jest.setTimeout(90_000);
+
+let scratch: string;
+let generated: string[];
+beforeAll(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'tarn-java-'));
+  const dir = generateWebViewManagerJava(path.join(scratch, 'codegen'));
+  generated = ['RNCWebViewManagerDelegate.java', 'RNCWebViewManagerInterface.java'].map((file) => path.join(dir, file));
+});
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+function compile(sources: string[]) {
+  return compileJava({ sources, stubRoots: STUB_ROOTS, outDir: mkdtempSync(path.join(scratch, 'classes-')) });
+}
+
+/** Compiles the driver with `webView` as RNCWebView.java and runs it. */
+function drive(webView: string) {
+  const outDir = mkdtempSync(path.join(scratch, 'driver-'));
+  const compiled = compileJava({
+    sources: [DRIVER, webView, ...LIBRARY_SOURCES, ...generated],
+    stubRoots: STUB_ROOTS,
+    outDir,
+  });
+  if (!compiled.ok) throw new Error(`The driver does not compile:\n${compiled.output}`);
+  return runJava([outDir], 'com.reactnativecommunity.webview.PropOrderDriver');
+}
+
+describe('the patched web view Java', () => {
+  it('compiles against the classes codegen makes of the patched spec and the stubs', () => {
+    const result = compile([WEB_VIEW, ...LIBRARY_SOURCES, ...generated]);
+    expect(result.output).toBe('');
+    expect(result.ok).toBe(true);
+  });
+
+  it('fails the compile for a call the stubbed libraries do not have', () => {
+    // The engine takes a set of origin rules, never one string: the stubs must say so.
+    const dir = mkdtempSync(path.join(scratch, 'wrong-'));
+    const file = path.join(dir, 'Wrong.java');
+    writeFileSync(
+      file,
+      'class Wrong { void f(android.webkit.WebView v) { androidx.webkit.WebViewCompat.addDocumentStartJavaScript(v, "1", "*"); } }',
+    );
+    const result = compile([file]);
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain('Wrong.java:1: error');
+  });
+
+  it('keeps one live script and a listener on the trusted rules in every prop order, and drops non-string posts', () => {
+    const result = drive(WEB_VIEW);
+    expect(result.output).toMatch(/^120 orders of 5 props; \d+ cases, 0 failing$/m);
+    expect(result.ok).toBe(true);
+  });
+
+  // The driver against faults it is there to catch, each made in a copy of the patched file.
+  it.each([
+    [
+      'reads every message as a string',
+      'if (message.getType() != WebMessageCompat.TYPE_STRING) {',
+      'if (false) {',
+      'FAIL messages: an ArrayBuffer post threw java.lang.IllegalStateException',
+    ],
+    [
+      'listens on every origin',
+      'Set<String> rules = injectedJavaScriptBeforeContentLoadedOrigins == null ? Set.of("*") : injectedJavaScriptBeforeContentLoadedOrigins;',
+      'Set<String> rules = Set.of("*");',
+      'listener at the first load: [*]',
+    ],
+    [
+      'keeps the old script beside a new one',
+      '            documentStartScript.remove();\n',
+      '',
+      'a script added while another is live',
+    ],
+    [
+      'adds a listener beside the old one',
+      '            WebViewCompat.removeWebMessageListener(this, JAVASCRIPT_INTERFACE);\n',
+      '',
+      'a listener added while another is live',
+    ],
+  ])('fails a web view that %s', (_fault, from, to, message) => {
+    const text = readFileSync(WEB_VIEW, 'utf8');
+    expect(text).toContain(from);
+    const dir = mkdtempSync(path.join(scratch, 'fault-'));
+    const file = path.join(dir, 'RNCWebView.java');
+    writeFileSync(file, text.replace(from, to));
+    const result = drive(file);
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain(message);
+  });
+});
