@@ -1,0 +1,6 @@
+package android.graphics;
+
+public final class Rect {
+    public Rect() {
+    }
+}

@@ -1,0 +1,56 @@
+package android.view;
+
+import android.content.Context;
+
+public class View {
+    private final Context context;
+
+    /** Keeps the context for getContext(), as the framework's does. */
+    public View(Context context) {
+        this.context = context;
+    }
+
+    public final Context getContext() {
+        return context;
+    }
+
+    public boolean post(Runnable action) {
+        throw new UnsupportedOperationException();
+    }
+
+    public boolean onTouchEvent(MotionEvent event) {
+        throw new UnsupportedOperationException();
+    }
+
+    protected void onSizeChanged(int w, int h, int oldw, int oldh) {
+        throw new UnsupportedOperationException();
+    }
+
+    protected void onScrollChanged(int l, int t, int oldl, int oldt) {
+        throw new UnsupportedOperationException();
+    }
+
+    protected int computeHorizontalScrollRange() {
+        throw new UnsupportedOperationException();
+    }
+
+    protected int computeVerticalScrollRange() {
+        throw new UnsupportedOperationException();
+    }
+
+    public final int getWidth() {
+        throw new UnsupportedOperationException();
+    }
+
+    public final int getHeight() {
+        throw new UnsupportedOperationException();
+    }
+
+    public final boolean requestFocus() {
+        throw new UnsupportedOperationException();
+    }
+
+    public ActionMode startActionMode(ActionMode.Callback callback, int type) {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,7 @@
+package android.webkit;
+
+public class WebChromeClient {
+    public void onHideCustomView() {
+        throw new UnsupportedOperationException();
+    }
+}
