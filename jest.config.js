@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/client/**/*.test.ts',
     '<rootDir>/preview/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/native_checks/**/*.test.ts?(x)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Generous because CI runs an `expo export` beside the unit tests; a slow machine, not a hung test.

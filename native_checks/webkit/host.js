@@ -10,7 +10,7 @@
  *   {"op":"scripts","handler":name,"scripts":[{"source":text,"allFrames":bool}]}  -> {"event":"scripts"}
  *     (registers the handler once, then replaces every user script, as the library does on iOS)
  *   {"op":"load","url":url}               -> {"event":"loaded","url":url} or {"event":"load-failed",...}
- *   {"op":"evaluate","id":id,"script":s}  -> {"event":"evaluated","id":id,"value":json|null,"error":text|null}
+ *   {"op":"evaluate","id":id,"script":s}  -> {"event":"evaluated","id":id,"value":its value|null,"error":text|null}
  * and for every post to the handler {"event":"message","string":bool,"data":text,"url":url}. A post
  * carries no frame here (the signal gives none), so `url` is the top document's: a subframe's post
  * looks as if the trusted page sent it, which leaves only the bridge's token to keep it out.
@@ -67,7 +67,7 @@ function evaluate({ id, script }) {
   view.evaluate_javascript(script, -1, null, null, null, (_view, result) => {
     try {
       const value = view.evaluate_javascript_finish(result);
-      emit({ event: 'evaluated', id, value: value.is_undefined() ? null : value.to_json(0), error: null });
+      emit({ event: 'evaluated', id, value: value.is_undefined() ? null : JSON.parse(value.to_json(0)), error: null });
     } catch (error) {
       emit({ event: 'evaluated', id, value: null, error: String(error.message) });
     }
