@@ -68,7 +68,15 @@ module.exports = defineConfig([
   },
   {
     // Scripts, servers and tests that run on Node.js.
-    files: ['scripts/**', 'bench/**', 'e2e/**', 'preview/server/**', 'preview/start.ts', 'client/scripts/**'],
+    files: [
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      'native_checks/**',
+      'preview/server/**',
+      'preview/start.ts',
+      'client/scripts/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -81,6 +89,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The WebKit host runs in gjs, whose globals are these.
+    files: ['native_checks/webkit/host.js'],
+    languageOptions: { sourceType: 'script', globals: { imports: 'readonly', print: 'readonly' } },
   },
   {
     // Playwright's fixtures call `use`, which is not React's hook.

@@ -28,9 +28,9 @@ function emit(event) {
 
 const manager = new WebKit2.UserContentManager();
 const view = new WebKit2.WebView({ user_content_manager: manager, is_ephemeral: true });
-const window = new Gtk.Window({ default_width: 400, default_height: 600 });
-window.add(view);
-window.show_all();
+const toplevel = new Gtk.Window({ default_width: 400, default_height: 600 });
+toplevel.add(view);
+toplevel.show_all();
 
 view.connect('load-changed', (_view, event) => {
   if (event === WebKit2.LoadEvent.FINISHED) emit({ event: 'loaded', url: view.get_uri() });
@@ -45,7 +45,7 @@ view.connect('web-process-terminated', (_view, reason) => {
 
 const handlers = new Set();
 
-function useScripts({ handler, scripts }) {
+function setScripts({ handler, scripts }) {
   if (!handlers.has(handler)) {
     handlers.add(handler);
     manager.connect(`script-message-received::${handler}`, (_manager, result) => {
@@ -57,7 +57,9 @@ function useScripts({ handler, scripts }) {
   }
   manager.remove_all_scripts();
   for (const { source, allFrames } of scripts) {
-    const frames = allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME;
+    const frames = allFrames
+      ? WebKit2.UserContentInjectedFrames.ALL_FRAMES
+      : WebKit2.UserContentInjectedFrames.TOP_FRAME;
     manager.add_script(new WebKit2.UserScript(source, frames, WebKit2.UserScriptInjectionTime.START, null, null));
   }
   emit({ event: 'scripts' });
@@ -77,7 +79,7 @@ function evaluate({ id, script }) {
 function run(command) {
   switch (command.op) {
     case 'scripts':
-      return useScripts(command);
+      return setScripts(command);
     case 'load':
       return view.load_uri(command.url);
     case 'evaluate':
