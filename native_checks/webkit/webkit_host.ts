@@ -11,12 +11,12 @@ import { createInterface } from 'node:readline';
 /** The name under which the library's iOS side registers its script message handler. */
 export const HANDLER = 'ReactNativeWebView';
 /** What .ci/run installs for the host. */
-export const HOST_PACKAGES = 'gjs gir1.2-webkit2-4.1 xvfb';
+export const HOST_PACKAGES = 'gjs gir1.2-webkit2-4.1 xvfb xauth';
 
-/** True when gjs can load WebKit2 4.1 and xvfb-run is there. */
+/** True when gjs can load WebKit2 4.1 and xvfb-run (with the xauth it needs) is there. */
 export function webKitInstalled(): boolean {
   const probe = spawnSync('gjs', ['-c', "imports.gi.versions.WebKit2 = '4.1'; imports.gi.WebKit2;"]);
-  return probe.status === 0 && spawnSync('xvfb-run', ['--help']).error === undefined;
+  return probe.status === 0 && spawnSync('sh', ['-c', 'command -v xvfb-run && command -v xauth']).status === 0;
 }
 
 export type HostEvent = { event: string; [field: string]: unknown };
