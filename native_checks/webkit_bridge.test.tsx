@@ -225,11 +225,13 @@ if (!installed && !process.env.CI) {
       const loaded = await host.next((event) => event.event === 'loaded' || event.event === 'load-failed');
       expect(loaded).toEqual({ event: 'loaded', url: `${origin}${c.path}` });
 
-      const probes: unknown[] = [];
+      const probes: { probe: string }[] = [];
       for (let frame = 0; frame < (c.frames ?? 0); frame += 1) {
         const probe = await host.next((event) => event.event === 'message' && String(event.data).includes('"probe"'));
         probes.push(JSON.parse(String(probe.data)));
       }
+      // The frames load in either order.
+      probes.sort((a, b) => Number(a.probe !== pages.trusted) - Number(b.probe !== pages.trusted));
       expect(probes).toEqual(
         c.frames ? [pages.trusted, pages.other].map((probe) => expect.objectContaining({ probe, ...FRAME_HAS })) : [],
       );
@@ -245,14 +247,14 @@ if (!installed && !process.env.CI) {
       const posts = await host.settle();
       for (const post of posts) await act(async () => props.onMessage({ nativeEvent: post }));
 
-      if (!c.frames) {
-        expect(posts.map(shapeOf)).toEqual(
-          c.posts.map(([data, path]) => ({ data: data.replace('TOKEN', token), url: `${origin}${path}` })),
-        );
-      }
+      expect(posts.map(shapeOf)).toEqual(
+        c.posts.map(([data, path]) => ({ data: data.replace('TOKEN', token), url: `${origin}${path}` })),
+      );
       expect(received).toEqual(c.received);
       expect(errors.map((error) => error instanceof PageScriptError && error.name)).toEqual(c.errors);
-      for (const error of errors) expect((error as Error).message).toMatch(/^thrown by a page script/);
+      // JavaScriptCore names an evaluated script by its document's URL.
+      const at = new RegExp(`^thrown by a page script at ${origin.replace(/\./g, '\\.')}/:\\d+:\\d+$`);
+      for (const error of errors) expect((error as Error).message).toMatch(at);
       expect(logs).toEqual(c.logs.map((line) => line.replace('ORIGIN', origin)));
       expect(seen).not.toContain(token);
       for (const secret of SECRETS) expect([secret, seen.includes(secret)]).toEqual([secret, c.answered]);
