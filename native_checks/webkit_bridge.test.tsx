@@ -19,8 +19,8 @@ import {
   WebKitHost,
 } from './webkit/webkit_host';
 import type { WebViewController } from '../src/platform/types';
-import { NativeWebView } from '../src/platform/web_view.native';
-import { PageScriptError } from '../src/platform/web_view_shared';
+import { NativeWebView } from '../src/platform/web_view/web_view.native';
+import { PageScriptError } from '../src/platform/web_view/web_view_shared';
 import { PAGE_ATTACKS, SECRET_ANSWERS, SECRETS } from '../src/testing/page_attacks';
 
 /** RNCWebViewImpl.m's `postMessageScript`, which it injects when messaging is on (`onMessage` given). */
