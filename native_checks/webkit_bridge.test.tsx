@@ -46,8 +46,8 @@ interface Case {
   page?: string;
   /** What the shell evaluates through its controller. */
   shell?: (controller: WebViewController) => Promise<void>;
-  /** The posts that arrive, as `{"token":...}` texts (TOKEN for the bridge's) with their URL's path. */
-  posts: [data: string, path: string][];
+  /** The posts that arrive (TOKEN in a text for the bridge's token), each with its URL's path. */
+  posts: [data: unknown, path: string][];
   /** What reached the channels, the errors reported and the lines logged ("ORIGIN" for the page's). */
   received: string[];
   errors: string[];
@@ -107,6 +107,22 @@ const CASES: Case[] = [
     answered: false,
   },
   {
+    // What a page hands the handler itself; the library's wrapper would have made it text.
+    label: 'a post that is no text is dropped, even with the fields of a channel post',
+    origin: 'trusted',
+    path: '/',
+    page: `webkit.messageHandlers.${HANDLER}.postMessage({ token: 'x', channel: 'toast', message: 'hi' });
+      webkit.messageHandlers.${HANDLER}.postMessage(new ArrayBuffer(1));`,
+    posts: [
+      [{ token: 'x', channel: 'toast', message: 'hi' }, '/'],
+      [{}, '/'],
+    ],
+    received: [],
+    errors: [],
+    logs: [DROP, DROP],
+    answered: false,
+  },
+  {
     // The host names the top document as the sender of every post.
     label: 'subframes of either origin have neither channel nor wrapper, and their posts are dropped',
     origin: 'trusted',
@@ -155,6 +171,7 @@ const nativeView = () => screen.getByTestId('native-web-view');
 
 /** A post as the table writes it: a probe's (checked on its own) and an error's stack (the engine's) left out. */
 function shapeOf(post: Post): Post {
+  if (typeof post.data !== 'string') return post;
   const value = JSON.parse(post.data) as { probe?: unknown; error?: { stack?: unknown } };
   if (value.probe !== undefined) return { ...post, data: 'PROBE' };
   if (typeof value.error?.stack !== 'string') return post;
@@ -235,7 +252,7 @@ if (!installed && !process.env.CI) {
       expect(probes).toEqual(
         c.frames ? [pages.trusted, pages.other].map((probe) => expect.objectContaining({ probe, ...FRAME_HAS })) : [],
       );
-      if (c.page) expect((await host.evaluate(c.page)).error).toBeNull();
+      if (c.page) expect((await host.evaluate(`${c.page}\ntrue;`)).error).toBeNull();
       if (c.shell) {
         await act(() => c.shell!(controller!));
         for (const command of commands.splice(0)) {
@@ -248,7 +265,10 @@ if (!installed && !process.env.CI) {
       for (const post of posts) await act(async () => props.onMessage({ nativeEvent: post }));
 
       expect(posts.map(shapeOf)).toEqual(
-        c.posts.map(([data, path]) => ({ data: data.replace('TOKEN', token), url: `${origin}${path}` })),
+        c.posts.map(([data, path]) => ({
+          data: typeof data === 'string' ? data.replace('TOKEN', token) : data,
+          url: `${origin}${path}`,
+        })),
       );
       expect(received).toEqual(c.received);
       expect(errors.map((error) => error instanceof PageScriptError && error.name)).toEqual(c.errors);

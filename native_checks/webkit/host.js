@@ -11,7 +11,7 @@
  *     (registers the handler once, then replaces every user script, as the library does on iOS)
  *   {"op":"load","url":url}               -> {"event":"loaded","url":url} or {"event":"load-failed",...}
  *   {"op":"evaluate","id":id,"script":s}  -> {"event":"evaluated","id":id,"value":its value|null,"error":text|null}
- * and for every post to the handler {"event":"message","string":bool,"data":text,"url":url}. A post
+ * and for every post to the handler {"event":"message","data":its value,"url":url}. A post
  * carries no frame here (the signal gives none), so `url` is the top document's: a subframe's post
  * looks as if the trusted page sent it, which leaves only the bridge's token to keep it out.
  * The host ends when stdin closes.
@@ -50,8 +50,8 @@ function setScripts({ handler, scripts }) {
     handlers.add(handler);
     manager.connect(`script-message-received::${handler}`, (_manager, result) => {
       const value = result.get_js_value();
-      const string = value.is_string();
-      emit({ event: 'message', string, data: string ? value.to_string() : value.to_json(0), url: view.get_uri() });
+      const json = value.is_string() ? null : value.to_json(0);
+      emit({ event: 'message', data: json === null ? value.to_string() : JSON.parse(json), url: view.get_uri() });
     });
     if (!manager.register_script_message_handler(handler)) throw new Error(`The handler ${handler} was refused`);
   }

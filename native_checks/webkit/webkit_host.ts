@@ -20,8 +20,8 @@ export function webKitInstalled(): boolean {
 }
 
 export type HostEvent = { event: string; [field: string]: unknown };
-/** A post to the handler as the library hands it to `onMessage`. */
-export type Post = { data: string; url: string };
+/** A post to the handler as the library hands it to `onMessage`: any value, text when the wrapper sent it. */
+export type Post = { data: unknown; url: string };
 
 export class WebKitHost {
   private readonly events: HostEvent[] = [];
@@ -45,7 +45,7 @@ export class WebKitHost {
     createInterface({ input: this.child.stdout }).on('line', (line) => {
       const event = JSON.parse(line) as HostEvent;
       if (event.event === 'message' && !String(event.data).startsWith('barrier ')) {
-        this.posts.push({ data: String(event.data), url: String(event.url) });
+        this.posts.push({ data: event.data, url: String(event.url) });
       }
       this.events.push(event);
       this.wake();
