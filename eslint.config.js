@@ -68,15 +68,7 @@ module.exports = defineConfig([
   },
   {
     // Scripts, servers and tests that run on Node.js.
-    files: [
-      'scripts/**',
-      'bench/**',
-      'e2e/**',
-      'native_checks/**',
-      'preview/server/**',
-      'preview/start.ts',
-      'client/scripts/**',
-    ],
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'preview/server/**', 'preview/start.ts', 'client/scripts/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
