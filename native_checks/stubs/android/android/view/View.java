@@ -1,8 +1,12 @@
 package android.view;
 
 import android.content.Context;
+import android.os.IBinder;
 
 public class View {
+    public static final int VISIBLE = 0x00000000;
+    public static final int GONE = 0x00000008;
+
     private final Context context;
 
     /** Keeps the context for getContext(), as the framework's does. */
@@ -51,6 +55,18 @@ public class View {
     }
 
     public ActionMode startActionMode(ActionMode.Callback callback, int type) {
+        throw new UnsupportedOperationException();
+    }
+
+    public IBinder getWindowToken() {
+        throw new UnsupportedOperationException();
+    }
+
+    public void setVisibility(int visibility) {
+        throw new UnsupportedOperationException();
+    }
+
+    public void setPadding(int left, int top, int right, int bottom) {
         throw new UnsupportedOperationException();
     }
 }

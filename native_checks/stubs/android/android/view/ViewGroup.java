@@ -10,4 +10,22 @@ public abstract class ViewGroup extends View {
     public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {
         throw new UnsupportedOperationException();
     }
+
+    public void addView(View child, ViewGroup.LayoutParams params) {
+        throw new UnsupportedOperationException();
+    }
+
+    public static class LayoutParams {
+        public static final int MATCH_PARENT = -1;
+        public static final int WRAP_CONTENT = -2;
+
+        public LayoutParams(int width, int height) {
+        }
+    }
+
+    public static class MarginLayoutParams extends ViewGroup.LayoutParams {
+        public MarginLayoutParams(int width, int height) {
+            super(width, height);
+        }
+    }
 }

@@ -1,5 +1,6 @@
 package com.facebook.react.bridge;
 
+import android.app.Activity;
 import android.content.Context;
 import android.content.ContextWrapper;
 
@@ -11,6 +12,18 @@ public abstract class ReactContext extends ContextWrapper {
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
 
     public void removeLifecycleEventListener(LifecycleEventListener listener) {
+        throw new UnsupportedOperationException();
+    }
+
+    public void addActivityEventListener(ActivityEventListener listener) {
+        throw new UnsupportedOperationException();
+    }
+
+    public void removeActivityEventListener(ActivityEventListener listener) {
+        throw new UnsupportedOperationException();
+    }
+
+    public Activity getCurrentActivity() {
         throw new UnsupportedOperationException();
     }
 }

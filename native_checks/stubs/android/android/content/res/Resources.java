@@ -1,0 +1,12 @@
+package android.content.res;
+
+import android.util.DisplayMetrics;
+
+public class Resources {
+    public Resources() {
+    }
+
+    public DisplayMetrics getDisplayMetrics() {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,6 @@
+package android.view;
+
+public class KeyEvent {
+    public KeyEvent(int action, int code) {
+    }
+}

@@ -1,0 +1,8 @@
+package android.view;
+
+public abstract class Window {
+    public Window() {
+    }
+
+    public abstract View getDecorView();
+}

@@ -1,0 +1,16 @@
+package com.facebook.react.bridge;
+
+import android.app.Activity;
+
+public abstract class ReactContextBaseJavaModule extends BaseJavaModule {
+    public ReactContextBaseJavaModule() {
+    }
+
+    public ReactContextBaseJavaModule(ReactApplicationContext reactContext) {
+    }
+
+    @Deprecated
+    protected final Activity getCurrentActivity() {
+        throw new UnsupportedOperationException();
+    }
+}
