@@ -8,6 +8,10 @@ const { buildSettingsFromEnv } = requireTs(
   './src/config/build_settings.ts',
   __filename,
 ) as typeof import('./src/config/build_settings');
+const { withTarnNativeUtils } = requireTs(
+  './modules/tarn-native-utils/plugin.ts',
+  __filename,
+) as typeof import('./modules/tarn-native-utils/plugin');
 
 // A malformed build setting stops the build here, with a message that names it.
 const buildSettings = buildSettingsFromEnv(process.env);
@@ -35,7 +39,7 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.BLUETOOTH_ADMIN',
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Tarn',
   slug: 'tarn-shell',
@@ -79,3 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: { buildSettings },
 });
+
+// The native utilities' place picker searches with the same AMap key as the location client.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withTarnNativeUtils(appConfig(config), { amapKey: buildSettings.locationApiKey });

@@ -9,6 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { buildSettingsFromEnv } from './config/build_settings';
+import { NATIVE_UTILS_MODULE } from './platform/native_utils_module.native';
+
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', '.bin', 'expo');
 const AUTOLINKING = join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
@@ -21,7 +24,7 @@ if (!canPrebuild) {
 }
 
 /** What prebuild reads: the package, the config, the sources the config imports and the images. */
-const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json', 'src', 'assets'];
+const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json', 'src', 'assets', 'modules'];
 
 /** What the shell uses: location, the camera, the network, and what the location client locates with. */
 const USED_ANDROID_PERMISSIONS = [
@@ -55,6 +58,8 @@ function plistString(plist: string, key: string): string | null {
   let project: string;
   /** The Android folders of the native libraries that the generated project links. */
   let linkedAndroid: Record<string, string>;
+  /** What React Native's Gradle plugin links from each library: its folder and its package. */
+  let communityAndroid: Record<string, { sourceDir: string; packageImportPath: string; packageInstance: string }>;
 
   beforeAll(async () => {
     project = mkdtempSync(join(tmpdir(), 'tarn-prebuild-'));
@@ -73,10 +78,13 @@ function plistString(plist: string, key: string): string | null {
       ),
     );
     linkedAndroid = {};
+    communityAndroid = {};
     for (const [name, dependency] of Object.entries(
-      community.dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>,
+      community.dependencies as Record<string, { platforms: { android?: (typeof communityAndroid)[string] } }>,
     )) {
-      if (dependency.platforms.android) linkedAndroid[name] = dependency.platforms.android.sourceDir;
+      if (!dependency.platforms.android) continue;
+      linkedAndroid[name] = dependency.platforms.android.sourceDir;
+      communityAndroid[name] = dependency.platforms.android;
     }
     for (const module of expoModules.modules as { packageName: string; projects: { sourceDir: string }[] }[]) {
       module.projects.forEach(
@@ -137,6 +145,33 @@ function plistString(plist: string, key: string): string | null {
         'WebViewCompat.addDocumentStartJavaScript(this, source, injectedJavaScriptBeforeContentLoadedOrigins)',
       );
       expect(readFileSync(join(webView, 'build.gradle'), 'utf8')).toContain('implementation "androidx.webkit:webkit:');
+    });
+
+    it('links the native utilities module under the name the shell looks up, with its picker', () => {
+      // The settings script runs the same autolinking command and writes these lines into PackageList.
+      const linked = communityAndroid['tarn-native-utils'];
+      expect(linked).toEqual(
+        expect.objectContaining({
+          sourceDir: join(project, 'modules', 'tarn-native-utils', 'android'),
+          packageImportPath: 'import com.qelvo.tarn.nativeutils.TarnNativeUtilsPackage;',
+          packageInstance: 'new TarnNativeUtilsPackage()',
+        }),
+      );
+      const java = join(linked.sourceDir, 'src', 'main', 'java', 'com', 'qelvo', 'tarn', 'nativeutils');
+      expect(readFileSync(join(java, 'TarnNativeUtilsModule.java'), 'utf8')).toContain(
+        `static final String NAME = "${NATIVE_UTILS_MODULE}";`,
+      );
+      const manifest = readFileSync(join(linked.sourceDir, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+      expect(manifest).toMatch(
+        /<activity\s+android:name="com\.qelvo\.tarn\.nativeutils\.PlacePickerActivity"\s+android:exported="false"/,
+      );
+    });
+
+    it("gives the place picker the location client's AMap key", () => {
+      const { locationApiKey } = buildSettingsFromEnv(ENV);
+      expect(androidFile('res', 'values', 'strings.xml')).toContain(
+        `<string name="tarn_native_utils_amap_key" translatable="false">${locationApiKey}</string>`,
+      );
     });
 
     it('has the adaptive icon and the splash screen on the title bar colour', () => {
