@@ -20,6 +20,8 @@ export interface CompileOptions {
   /** Source folders of stubs; javac compiles only the stubs the sources reach. */
   stubRoots: string[];
   outDir: string;
+  /** Every lint warning, in the sources and the stubs they reach, fails the compile. */
+  lint?: boolean;
 }
 
 function run(tool: string, args: string[]): JavaResult {
@@ -28,9 +30,10 @@ function run(tool: string, args: string[]): JavaResult {
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
 }
 
-export function compileJava({ sources, stubRoots, outDir }: CompileOptions): JavaResult {
+export function compileJava({ sources, stubRoots, outDir, lint = false }: CompileOptions): JavaResult {
   mkdirSync(outDir, { recursive: true });
   return run('javac', [
+    ...(lint ? ['-Xlint:all', '-Werror'] : []),
     '-d',
     outDir,
     '-encoding',

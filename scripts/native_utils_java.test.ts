@@ -3,20 +3,26 @@
  * against stubs of the Android, React Native and AMap types it uses, and its place answer run on
  * the JVM: what "selectLocation" resolves with must be JSON that reads back exactly.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { compileJava, hasJdk, javaFilesUnder, runJava, STUBS } from './javac';
+import { compileJava, runJava } from './java_compile';
 
 const ROOT = path.join(__dirname, '..');
 const MODULE_JAVA = path.join(ROOT, 'modules', 'tarn-native-utils', 'android', 'src', 'main', 'java');
 const DRIVER = path.join(ROOT, 'native_checks', 'drivers', 'native_utils');
 const DRIVER_CLASS = 'com.qelvo.tarn.nativeutils.PlaceAnswerDriver';
+const STUBS = path.join(ROOT, 'native_checks', 'stubs');
+const STUB_ROOTS = readdirSync(STUBS).map((name) => path.join(STUBS, name));
 
-// CI installs a JDK (.ci/run); elsewhere the check is skipped with a word, as the prebuild check is.
-const canCompile = hasJdk() || process.env.CI !== undefined;
-if (!canCompile) console.warn('Skipping the Java compile check: no javac on the PATH.');
+/** Every .java file under the folder. */
+function javaFilesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(folder, file))
+    .sort();
+}
 
 /** UTF-16 code units as hexadecimal, the driver's form of a text; "-" for null. */
 function units(text: string | null): string {
@@ -28,30 +34,42 @@ function fromUnits(hex: string): string {
   return String.fromCharCode(...(hex.match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16)));
 }
 
-(canCompile ? describe : describe.skip)('the native utilities module in Java', () => {
-  let work: string;
-  let stubClasses: string;
-  let moduleClasses: string;
+// Each javac run takes seconds on a loaded machine.
+jest.setTimeout(90_000);
 
-  beforeAll(async () => {
-    work = mkdtempSync(path.join(tmpdir(), 'tarn-native-utils-javac-'));
-    stubClasses = path.join(work, 'stubs');
-    moduleClasses = path.join(work, 'module');
-    await compileJava({ sources: javaFilesUnder(STUBS), outDir: stubClasses });
-  }, 60_000);
+describe('the native utilities module in Java', () => {
+  let work: string;
+
+  beforeAll(() => {
+    work = mkdtempSync(path.join(tmpdir(), 'tarn-native-utils-java-'));
+  });
 
   afterAll(() => {
     if (work) rmSync(work, { recursive: true, force: true });
   });
 
-  it('compiles against the libraries it calls, with no warning', async () => {
-    await compileJava({
+  it('compiles against the libraries it calls, with no warning', () => {
+    const result = compileJava({
       sources: javaFilesUnder(MODULE_JAVA),
-      outDir: moduleClasses,
-      classpath: [stubClasses],
-      strict: true,
+      stubRoots: STUB_ROOTS,
+      outDir: path.join(work, 'module'),
+      lint: true,
     });
-  }, 60_000);
+    expect(result.output).toBe('');
+    expect(result.ok).toBe(true);
+  });
+
+  it('fails the compile for a call the stubbed libraries do not have', () => {
+    // The search SDK's constructor throws a checked AMapException: the stubs must say so.
+    const file = path.join(work, 'Wrong.java');
+    writeFileSync(
+      file,
+      'class Wrong { Object f(android.content.Context c) { return new com.amap.api.services.poisearch.PoiSearch(c, null); } }',
+    );
+    const result = compileJava({ sources: [file], stubRoots: STUB_ROOTS, outDir: path.join(work, 'wrong') });
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain('Wrong.java:1: error: unreported exception AMapException');
+  });
 
   describe('the place answer', () => {
     const texts: [string, string][] = [
@@ -113,19 +131,25 @@ function fromUnits(hex: string): string {
     ];
     const answerTo = (line: string) => answers.get(line)!;
 
-    beforeAll(async () => {
+    beforeAll(() => {
       const driverClasses = path.join(work, 'driver');
-      await compileJava({
+      const compiled = compileJava({
         sources: [
           ...javaFilesUnder(DRIVER),
           path.join(MODULE_JAVA, 'com', 'qelvo', 'tarn', 'nativeutils', 'PlaceAnswer.java'),
         ],
+        stubRoots: [],
         outDir: driverClasses,
-        strict: true,
+        lint: true,
       });
-      const out = runJava([driverClasses], DRIVER_CLASS, cases.map((line) => `${line}\n`).join('')).split('\n');
+      if (!compiled.ok) throw new Error(`The driver does not compile:\n${compiled.output}`);
+      const input = path.join(work, 'cases.txt');
+      writeFileSync(input, cases.map((line) => `${line}\n`).join(''));
+      const run = runJava([driverClasses], DRIVER_CLASS, [input]);
+      if (!run.ok) throw new Error(`The driver failed:\n${run.output}`);
+      const out = run.output.split('\n');
       cases.forEach((line, index) => answers.set(line, out[index]));
-    }, 60_000);
+    });
 
     it.each(texts)('writes %s as JSON that reads back exactly, in ASCII only', (_, text) => {
       const nameFirst = answerTo(jsonCase(text, '北京市东城区', 39.90872, 116.39748));

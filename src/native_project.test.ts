@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { buildSettingsFromEnv } from './config/build_settings';
-import { NATIVE_UTILS_MODULE } from './platform/native_utils_module.native';
+import { NATIVE_UTILS_MODULE } from './platform/native_utils/native_utils_module.native';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', '.bin', 'expo');

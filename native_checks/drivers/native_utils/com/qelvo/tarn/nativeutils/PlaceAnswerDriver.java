@@ -1,13 +1,13 @@
 package com.qelvo.tarn.nativeutils;
 
-import java.io.BufferedReader;
 import java.io.IOException;
-import java.io.InputStreamReader;
 import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Paths;
 
 /**
- * Replays a table of cases through PlaceAnswer, one case a line on standard input, one answer a
- * line on standard output. Texts cross as hexadecimal UTF-16 code units ("-" for null), so lone
+ * Replays a table of cases through PlaceAnswer, one case a line of the file named by the first
+ * argument, one answer a line on standard output. Texts cross as hexadecimal UTF-16 code units ("-" for null), so lone
  * surrogates and control characters arrive exactly and no console encoding comes between.
  *
  *   json    NAME ADDRESS LATITUDE LONGITUDE   answers the JSON text (ASCII by design)
@@ -17,9 +17,8 @@ public final class PlaceAnswerDriver {
     private PlaceAnswerDriver() {}
 
     public static void main(String[] args) throws IOException {
-        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.US_ASCII));
         StringBuilder out = new StringBuilder();
-        for (String line = in.readLine(); line != null; line = in.readLine()) {
+        for (String line : Files.readAllLines(Paths.get(args[0]), StandardCharsets.US_ASCII)) {
             String[] fields = line.split("\t", -1);
             switch (fields[0]) {
                 case "json":
