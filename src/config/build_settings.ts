@@ -5,6 +5,7 @@
  * reach the running app through the Expo config's `extra.buildSettings`. The same checks run at
  * build time and at start, so a malformed value never reaches the web view.
  */
+import { originOf } from './web_origin';
 
 export interface BuildSettings {
   /** Origin of the production deployment, e.g. "https://app.example.com". */
@@ -41,14 +42,20 @@ export class BuildSettingError extends Error {
 }
 
 const ORIGIN_FORM =
-  'an origin: https://host or https://host:port, no path and no trailing slash (http only for 127.0.0.1, localhost or [::1])';
+  'an origin as a browser writes it: https://host or https://host:port, no path, no trailing slash and no default port, an IPv4 host as four numbers up to 255, no punycode (xn--) label (http only for 127.0.0.1, localhost or [::1])';
 const KEY_FORM = '32 lowercase hexadecimal characters';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const ORIGIN_PATTERN = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/;
 const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
-/** True when `value` is an origin as the deployments must be given. */
+/**
+ * True when `value` is an origin as the deployments must be given: one the web view reports
+ * exactly so for its pages. A form the browser reads otherwise (a default port, a short or
+ * non-canonical IPv4 number, an IPv6 address not in its canonical form) or not at all (a number
+ * above 255, an IPv4 address in brackets, a punycode label the bridge never trusts) would leave the
+ * deployment without its bridge, with no error.
+ */
 export function isOrigin(value: string): boolean {
   const match = ORIGIN_PATTERN.exec(value);
   if (!match) return false;
@@ -56,7 +63,7 @@ export function isOrigin(value: string): boolean {
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535 || port.startsWith('0'))) return false;
   if (!host.startsWith('[') && !host.split('.').every((label) => HOST_LABEL.test(label))) return false;
   if (scheme === 'http' && !LOOPBACK_HOSTS.has(host)) return false;
-  return true;
+  return originOf(value) === value;
 }
 
 function checkOrigin(setting: string, value: unknown): string {
