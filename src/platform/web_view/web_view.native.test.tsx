@@ -74,7 +74,8 @@ describe('the phone web view', () => {
       setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoadedOrigins: TRUSTED,
     });
-    expect(nativeView().props.onShouldStartLoadWithRequest).toBeUndefined();
+    // Every URL passes the whitelist to the shell's decision (web_view_links.native.test.tsx).
+    expect(nativeView().props.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
     expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toContain('["toast","setTitle"]');
   });
 

@@ -14,6 +14,13 @@
  * The library's own views never show: no spinner over the page while it reloads, and the
  * shell's error view, not the library's, after a failed load.
  *
+ * Every navigation reaches the shell's own decision (link_policy.ts): the whitelist lets all
+ * through, and a link for another app is handed to the system's URL opener instead of the engine,
+ * which cannot load it. The library's own path for non-whitelisted URLs is not used: it asks
+ * `canOpenURL` first (false on iOS for every scheme not declared in Info.plist, on Android 11 and
+ * later for one outside the manifest's queries), cannot follow an intent: link's fallback and
+ * only warns in the console.
+ *
  * Clearing the cache is the library's `clearCache(true)` on both systems. On Android that is the
  * web view's HTTP cache (memory and disk). On iOS it removes the memory, disk and fetch caches and
  * also the site data of the web view's data store (local and session storage, IndexedDB, WebSQL);
@@ -33,6 +40,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
+import { followLink } from './follow_link';
+import { decideNavigation, refusalLine } from './link_policy';
 import { LoadErrorView } from './load_error_view.native';
 import { originOf } from './origin_policy';
 import type { WebViewController, WebViewProps } from '../types';
@@ -45,6 +54,8 @@ import {
   randomToken,
 } from './web_view_bridge';
 import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from './web_view_shared';
+import { unawaited } from '../../errors/unawaited';
+import { createUrlLauncher } from '../toolkit/url_launcher.native';
 
 /** The commands of the library's view that the controller uses. */
 interface LibraryHandle {
@@ -66,6 +77,10 @@ const LibraryView = RNWebView as unknown as ComponentType<
 type MessageEvent = Parameters<NonNullable<LibraryWebViewProps['onMessage']>>[0];
 type LoadEndEvent = Parameters<NonNullable<LibraryWebViewProps['onLoadEnd']>>[0];
 type NavigationEvent = Parameters<NonNullable<LibraryWebViewProps['onNavigationStateChange']>>[0];
+type LoadRequest = Parameters<NonNullable<LibraryWebViewProps['onShouldStartLoadWithRequest']>>[0];
+
+/** Every URL passes the library's whitelist, so that the shell decides them all. */
+const ALL_URLS = ['*'];
 
 function describe(url: string | undefined): string {
   return (url && originOf(url)) ?? (url || 'an unknown page');
@@ -122,6 +137,29 @@ export function NativeWebView(props: WebViewProps): ReactNode {
     };
   }, [trust]);
 
+  // One function for the view's life: the library subscribes to native requests with it.
+  const onShouldStartLoadWithRequest = useMemo(() => {
+    const launcher = createUrlLauncher();
+    return (request: LoadRequest): boolean => {
+      // iOS says whether a frame inside the page asks; Android does not.
+      const decision = decideNavigation(request.url, request.isTopFrame !== false);
+      if (decision.kind === 'load') return true;
+      const log = (line: string) => latest.current.onLog(line);
+      if (decision.kind === 'refuse') {
+        log(refusalLine(decision.scheme, decision.reason));
+        return false;
+      }
+      unawaited(
+        followLink(decision.steps, {
+          openInSystem: (url) => launcher.launch(url),
+          loadInWebView: (url) => handle.current?.injectJavaScript(navigateScript(url)),
+          log,
+        }),
+      );
+      return false;
+    };
+  }, []);
+
   const channelNames = props.channels.map((channel) => channel.name);
   const namesKey = JSON.stringify(channelNames);
   // A new list only when the origins change: each new one registers the script again.
@@ -177,7 +215,8 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       ref={handle}
       source={source}
       style={styles.fill}
-      originWhitelist={['*']}
+      originWhitelist={ALL_URLS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly

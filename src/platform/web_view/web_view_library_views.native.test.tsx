@@ -3,6 +3,7 @@
  * a stand-in (jest.setup.ts), so the library's loading and error states are its real ones.
  */
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { WebViewController } from '../types';
 import { NativeWebView } from './web_view.native';
@@ -97,5 +98,25 @@ describe.each(['android', 'ios'])("the library's own views on %s", (system) => {
     expect(spinners()).toEqual([]);
     await load('https://prod.example.com/');
     expect(screen.queryByTestId('load-error-view')).toBeNull();
+  });
+
+  it('tells the native view not to load a dial link, which the system opens instead', async () => {
+    const module = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule').default as {
+      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) => void;
+    };
+    const verdicts = jest.spyOn(module, 'shouldStartLoadWithLockIdentifier');
+    // React Native's own jest setup makes openURL a mock already: spyOn returns it, calls and all.
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    await open();
+    await act(async () => {
+      native().props.onShouldStartLoadWithRequest(event('tel:10086', { lockIdentifier: 7, isTopFrame: true }));
+      native().props.onShouldStartLoadWithRequest(event('https://prod.example.com/next', { lockIdentifier: 8 }));
+    });
+    expect(verdicts.mock.calls).toEqual([
+      [false, 7],
+      [true, 8],
+    ]);
+    expect(openURL.mock.calls).toEqual([['tel:10086']]);
   });
 });
