@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The settings' checks are shared with the app, which runs them again at start. The config loader
-// compiles this file only, so the shared TypeScript module is loaded through tsx.
+// compiles this file only, so the shared TypeScript module (and the repository's own config
+// plugins) is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: requireTs } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
 const { buildSettingsFromEnv } = requireTs(
@@ -12,6 +13,10 @@ const { withTarnNativeUtils } = requireTs(
   './modules/tarn-native-utils/plugin.ts',
   __filename,
 ) as typeof import('./modules/tarn-native-utils/plugin');
+const { withLinkQueries } = requireTs(
+  './plugins/with_link_queries.ts',
+  __filename,
+) as typeof import('./plugins/with_link_queries');
 
 // A malformed build setting stops the build here, with a message that names it.
 const buildSettings = buildSettingsFromEnv(process.env);
@@ -80,10 +85,15 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     ['react-native-permissions', { iosPermissions: ['LocationWhenInUse'] }],
+    // Light on both systems, as userInterfaceStyle says: on Android the app's night mode is set
+    // to "no" at start, so neither the title bar nor the pages (prefers-color-scheme) turn dark.
+    'expo-system-ui',
   ],
   extra: { buildSettings },
 });
 
 // The native utilities' place picker searches with the same AMap key as the location client.
+// Links for other apps leave the web view for the system (src/platform/web_view/link_policy.ts);
+// the manifest names the apps that take them.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withTarnNativeUtils(appConfig(config), { amapKey: buildSettings.locationApiKey });
+  withLinkQueries(withTarnNativeUtils(appConfig(config), { amapKey: buildSettings.locationApiKey }));

@@ -24,7 +24,16 @@ if (!canPrebuild) {
 }
 
 /** What prebuild reads: the package, the config, the sources the config imports and the images. */
-const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json', 'src', 'assets', 'modules'];
+const PROJECT_FILES = [
+  'package.json',
+  'app.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'src',
+  'plugins',
+  'assets',
+  'modules',
+];
 
 /** What the shell uses: location, the camera, the network, and what the location client locates with. */
 const USED_ANDROID_PERMISSIONS = [
