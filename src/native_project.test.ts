@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { buildSettingsFromEnv } from './config/build_settings';
+import { iosSources, permissionSitesIn, type PermissionSite } from '../scripts/ios_purpose_strings';
 import { NATIVE_UTILS_MODULE } from './platform/native_utils/native_utils_module.native';
 
 const ROOT = join(__dirname, '..');
@@ -58,10 +59,51 @@ function permissionsIn(manifest: string): { asked: string[]; removed: string[] }
   };
 }
 
+/** The manifest's `<queries>` intents, as "action scheme" pairs. */
+function queriedIntents(manifest: string): string[] {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, intent]) => {
+    const action = /<action android:name="([^"]+)"/.exec(intent)?.[1];
+    const scheme = /<data android:scheme="([^"]+)"/.exec(intent)?.[1];
+    return `${action} ${scheme}`;
+  });
+}
+
 function plistString(plist: string, key: string): string | null {
   const match = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
   return match ? match[1] : null;
 }
+
+/**
+ * The iOS sources the app compiles. react-native-permissions compiles only the handlers the
+ * Podfile names (its setup_permissions rewrites the podspec at pod install); every other pod is
+ * read whole, less its tests, which can only ask for more than it compiles, never less.
+ */
+function linkedIos(
+  project: string,
+  community: { dependencies: Record<string, { root: string; platforms: { ios?: { podspecPath: string } | null } }> },
+  expoModules: { modules: { pods?: { podspecDir: string }[] }[] },
+): string[] {
+  const podfile = readFileSync(join(project, 'ios', 'Podfile'), 'utf8');
+  const handlers = [.../setup_permissions\(\[([\s\S]*?)\]\)/.exec(podfile)![1].matchAll(/'(\w+)'/g)].map((m) => m[1]);
+  const dirs = new Map<string, (relative: string) => boolean>();
+  for (const [name, dependency] of Object.entries(community.dependencies)) {
+    if (!dependency.platforms.ios) continue;
+    const skip =
+      name === 'react-native-permissions'
+        ? (relative: string) => /^ios\/\w+$/.test(relative) && !handlers.includes(relative.slice('ios/'.length))
+        : () => false;
+    dirs.set(dependency.root, skip);
+  }
+  for (const module of expoModules.modules) {
+    for (const pod of module.pods ?? []) dirs.set(pod.podspecDir, () => false);
+  }
+  dirs.set(join(ROOT, 'node_modules', 'react-native'), () => false);
+  dirs.set(join(project, 'ios', 'Tarn'), () => false);
+  return [...dirs].flatMap(([dir, skip]) => iosSources(dir, skip));
+}
+
+const describeSite = (site: PermissionSite) => `${site.file}:${site.line}: ${site.text}`;
 
 (canPrebuild ? describe : describe.skip)('the generated native projects', () => {
   let project: string;
@@ -69,23 +111,31 @@ function plistString(plist: string, key: string): string | null {
   let linkedAndroid: Record<string, string>;
   /** What React Native's Gradle plugin links from each library: its folder and its package. */
   let communityAndroid: Record<string, { sourceDir: string; packageImportPath: string; packageInstance: string }>;
+  /** The Objective-C and Swift files the iOS app compiles: its own, React Native's and the linked pods'. */
+  let linkedIosSources: string[];
+  /** What prebuild printed. */
+  let prebuildOutput: string;
 
   beforeAll(async () => {
     project = mkdtempSync(join(tmpdir(), 'tarn-prebuild-'));
     for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(project, file), { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    await run(EXPO_CLI, ['prebuild', '--no-install', '--platform', 'all'], {
+    const prebuild = await run(EXPO_CLI, ['prebuild', '--no-install', '--platform', 'all'], {
       cwd: project,
       env: ENV,
       timeout: 120_000,
     });
-    const [community, expoModules] = await Promise.all(
-      ['react-native-config', 'resolve'].map(async (command) =>
-        JSON.parse(
-          (await run(AUTOLINKING, [command, '--platform', 'android', '--json'], { cwd: project, env: ENV })).stdout,
-        ),
-      ),
-    );
+    prebuildOutput = `${prebuild.stdout}\n${prebuild.stderr}`;
+    const autolinking = async (command: string, platform: string) =>
+      JSON.parse(
+        (await run(AUTOLINKING, [command, '--platform', platform, '--json'], { cwd: project, env: ENV })).stdout,
+      );
+    const [community, expoModules, iosCommunity, appleModules] = await Promise.all([
+      autolinking('react-native-config', 'android'),
+      autolinking('resolve', 'android'),
+      autolinking('react-native-config', 'ios'),
+      autolinking('resolve', 'apple'),
+    ]);
     linkedAndroid = {};
     communityAndroid = {};
     for (const [name, dependency] of Object.entries(
@@ -101,6 +151,7 @@ function plistString(plist: string, key: string): string | null {
           (linkedAndroid[index === 0 ? module.packageName : `${module.packageName}#${index}`] = linked.sourceDir),
       );
     }
+    linkedIosSources = linkedIos(project, iosCommunity, appleModules);
   }, 150_000);
 
   afterAll(() => {
@@ -198,7 +249,62 @@ function plistString(plist: string, key: string): string | null {
     });
   });
 
+  describe('light on both systems', () => {
+    it('makes the Android app light whatever the system: the night mode is set to no at start', () => {
+      // expo-system-ui reads this string when the activity is created and sets AppCompat's night
+      // mode from it; the DayNight theme then resolves to its light form, and the web view's
+      // prefers-color-scheme follows the theme.
+      expect(androidFile('res', 'values', 'strings.xml')).toMatch(
+        /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+      );
+      expect(linkedAndroid['expo-system-ui']).toBeDefined();
+      const parent = /<style name="AppTheme" parent="([^"]+)"/.exec(androidFile('res', 'values', 'styles.xml'))![1];
+      expect(parent).toMatch(/^Theme\.AppCompat\.(DayNight|Light)\b/);
+      expect(prebuildOutput).not.toMatch(/userInterfaceStyle/);
+    });
+
+    it('makes the iOS app light', () => {
+      expect(plistString(infoPlist(), 'UIUserInterfaceStyle')).toBe('Light');
+    });
+  });
+
+  describe('links for other apps', () => {
+    it('lets the system tell the Android app which apps take the links it hands over (Android 11 and later)', () => {
+      expect(queriedIntents(androidFile('AndroidManifest.xml')).sort()).toEqual(
+        [
+          'android.intent.action.VIEW https',
+          'android.intent.action.VIEW tel',
+          'android.intent.action.DIAL tel',
+          'android.intent.action.VIEW mailto',
+          'android.intent.action.SENDTO mailto',
+          'android.intent.action.VIEW sms',
+          'android.intent.action.SENDTO sms',
+          'android.intent.action.VIEW geo',
+          'android.intent.action.VIEW market',
+        ].sort(),
+      );
+    });
+  });
+
   describe('iOS', () => {
+    it('explains in Info.plist every permission the linked code asks for, and asks for none always', () => {
+      const sites = permissionSitesIn(linkedIosSources);
+      expect(sites.filter((site) => site.keys === null).map(describeSite)).toEqual([]);
+      const needed = new Set(sites.flatMap((site) => site.keys ?? []));
+      // The scan reached the calls it must find: the location, camera and photo requests.
+      expect([...needed]).toEqual(
+        expect.arrayContaining([
+          'NSLocationWhenInUseUsageDescription',
+          'NSCameraUsageDescription',
+          'NSPhotoLibraryUsageDescription',
+        ]),
+      );
+      expect([...needed].filter((key) => plistString(infoPlist(), key) === null).sort()).toEqual([]);
+      expect(
+        sites.filter((site) => site.keys?.includes('NSLocationAlwaysAndWhenInUseUsageDescription')).map(describeSite),
+      ).toEqual([]);
+    });
+
     it.each(['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'])(
       'says why it asks: %s',
       (key) => {
