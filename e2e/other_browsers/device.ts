@@ -3,7 +3,7 @@
  * `window.preview`, the hosted page's elements read and clicked.
  */
 import { until, type Engine, type FrameName } from './engine';
-import type { PanelKind } from '../../src/platform/preview_device.web';
+import type { PanelKind } from '../../src/platform/preview/preview_device.web';
 import type { TestPreview } from '../support/preview';
 
 export interface PanelEntry {

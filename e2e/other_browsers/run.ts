@@ -26,7 +26,7 @@ function onPath(name: string): boolean {
 }
 
 function missing(): boolean {
-  const display = Boolean(process.env.DISPLAY) || onPath('xvfb-run');
+  const display = Boolean(process.env.DISPLAY) || (onPath('xvfb-run') && onPath('xauth'));
   return !existsSync(FIREFOX_PATH) || !existsSync(WEBKIT_DRIVER_PATH) || !miniBrowserPath() || !display;
 }
 
