@@ -3,7 +3,7 @@
  * Storage: a file the app's own headers let the browser keep for an hour, changed on disk, reads
  * anew after the long press.
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -58,5 +58,6 @@ test('a long press on refresh empties the HTTP cache of the deployment', async (
     expect(await readData(device)).toBe('second');
   } finally {
     await preview.stop();
+    rmSync(app, { recursive: true, force: true });
   }
 });
