@@ -28,6 +28,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'client/dist/*', '.expo/*', 'node_modules/*', 'preview/demo/vendor/*'],
   },
   {
+    settings: {
+      // Expo's own entry, and puppeteer's browser downloader, which loads a package it does not
+      // depend on (`import('proxy-agent')`) that the import rules would fail to resolve.
+      'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules[\\\\/]+@puppeteer[\\\\/]+browsers'],
+    },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/exhaustive-deps': 'error',

@@ -185,11 +185,14 @@ test.describe('the static server with a web application of its own', () => {
       expect(response.body).toContain('<meta name="tarn-deployment" content="production">');
       expect(response.body).not.toContain('X-Served-By');
     }
+    // A path that looks like a route says how to serve the app's routes; a missing file does not.
+    expect((await get(`${preview.urls.production}orders/40/items/7`)).body).toContain('--spa');
+    expect((await get(`${preview.urls.production}missing.js`)).body).not.toContain('--spa');
   });
 });
 
 test.describe('the static server with --spa', () => {
-  test('answers unknown paths without an extension with the index page, and others with 404', async () => {
+  test('answers unknown paths without an extension, or asking for a page, with the index page, and others with 404', async () => {
     const preview = await startTestPreview({ production: MEDIA_APP }, { spa: true });
     try {
       const route = await get(`${preview.urls.production}orders/42`);
@@ -197,6 +200,15 @@ test.describe('the static server with --spa', () => {
       expect(route.body).toContain('<title>routes</title>');
       expect(route.body).toContain('<meta name="tarn-deployment" content="production">');
       expect((await get(`${preview.urls.production}orders/42.json`)).status).toBe(404);
+      // A page asked for gets the index page whatever its last segment, a dot included.
+      const page = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+      const dotted = await get(`${preview.urls.production}docs/v1.2`, page);
+      expect(dotted.status).toBe(200);
+      expect(dotted.body).toContain('<title>routes</title>');
+      expect((await get(`${preview.urls.production}docs/v1.2`, { 'Sec-Fetch-Mode': 'navigate' })).status).toBe(200);
+      expect((await get(`${preview.urls.production}docs/v1.2`)).status).toBe(404);
+      expect((await get(`${preview.urls.production}docs/v1.2`, { Accept: '*/*' })).status).toBe(404);
+      expect((await get(`${preview.urls.production}orders/42`)).body).not.toContain('--spa');
     } finally {
       await preview.stop();
     }

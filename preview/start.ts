@@ -55,6 +55,7 @@ async function main(): Promise<void> {
       productionApp: args.productionApp,
       testApp: args.testApp,
       spa: args.spa,
+      allowedHosts: args.allowedHosts,
       bundleReady,
     });
   } catch (error) {

@@ -40,8 +40,20 @@ export interface TestPreview {
 const ANY_PORT: PreviewPorts = { device: 0, production: 0, test: 0, untrusted: 0 };
 const originOf = (url: string) => new URL(url).origin;
 
-/** Starts a preview of `apps` (the fixture app by default) on free ports; `spa` as `--spa` does. */
-export async function startTestPreview(apps: PreviewApps = {}, { spa = false } = {}): Promise<TestPreview> {
+export interface TestPreviewOptions {
+  /** As `--spa` does. */
+  readonly spa?: boolean;
+  /** As `--allowed-host` does. */
+  readonly allowedHosts?: readonly string[];
+  /** Where the servers tell what they refused (default: stderr). */
+  readonly log?: (line: string) => void;
+}
+
+/** Starts a preview of `apps` (the fixture app by default) on free ports. */
+export async function startTestPreview(
+  apps: PreviewApps = {},
+  { spa = false, allowedHosts, log }: TestPreviewOptions = {},
+): Promise<TestPreview> {
   const options = {
     root: ROOT,
     productionApp: apps.production ?? FIXTURE_APP,
@@ -49,6 +61,8 @@ export async function startTestPreview(apps: PreviewApps = {}, { spa = false } =
     // Tests never see the developer's own settings.
     env: {},
     spa,
+    allowedHosts,
+    log,
   };
   let running: RunningPreview | null = await startPreview({ ...options, ports: ANY_PORT });
   const ports = running.ports;

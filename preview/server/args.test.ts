@@ -21,6 +21,7 @@ describe('the preview command line', () => {
       productionApp: defaultApp,
       testApp: defaultApp,
       spa: false,
+      allowedHosts: [],
       help: false,
     });
   });
@@ -61,6 +62,12 @@ describe('the preview command line', () => {
     [['--app', 'missing'], '--app: no such folder: missing'],
     [['--app', 'file.txt'], '--app: no such folder: file.txt'],
     [['--test-app', 'empty'], '--test-app: the folder empty has no index.html'],
+    [['--allowed-host'], '--allowed-host needs a host name'],
+    [['--allowed-host', 'dev.test:8081'], '--allowed-host needs a host name without a port, got "dev.test:8081"'],
+    [['--allowed-host=*.dev.test'], '--allowed-host needs a host name without a port, got "*.dev.test"'],
+    [['one', 'two'], 'Unexpected argument "one" (see --help)'],
+    [['one', '--spa'], 'Unexpected argument "one" (see --help)'],
+    [['file.txt'], 'Unexpected argument "file.txt" (see --help)'],
   ])('refuses %j with one line', (argv, message) => {
     expect(() => parse(...argv)).toThrow(UsageError);
     expect(() => parse(...argv)).toThrow(message);
@@ -68,6 +75,19 @@ describe('the preview command line', () => {
 
   it('sends unknown paths to index.html with --spa', () => {
     expect(parse('--spa', '--app', 'one')).toMatchObject({ spa: true, productionApp: path.join(cwd, 'one') });
+  });
+
+  it('takes a lone folder as --app, and refuses it the way --app does', () => {
+    expect(parse('one')).toMatchObject({ productionApp: path.join(cwd, 'one'), testApp: path.join(cwd, 'one') });
+    expect(parse('./two/')).toMatchObject({ productionApp: path.join(cwd, 'two') });
+    expect(() => parse('empty')).toThrow('--app: the folder empty has no index.html');
+  });
+
+  it('adds each --allowed-host, in lower case', () => {
+    expect(parse('--allowed-host', 'Dev.Example.test', '--allowed-host=laptop').allowedHosts).toEqual([
+      'dev.example.test',
+      'laptop',
+    ]);
   });
 });
 
@@ -81,6 +101,10 @@ describe('flags that npm kept for itself', () => {
     ['npm start --port 9000', { npm_config_port: 'true' }, ['9000']],
     ['npm start --production-port=9001', { npm_config_production_port: '9001' }, []],
     ['npm start --test-app=two', { npm_config_test_app: 'two' }, []],
+    ['npm start --allowed-host dev.test', { npm_config_allowed_host: 'true' }, ['dev.test']],
+    // A folder left behind by a flag npm took is not a lone folder.
+    ['npm start --spa one', { npm_config_all: 'true', npm_config_parseable: 'true' }, ['one']],
+    ['npm start --port 9000 one', { npm_config_port: 'true' }, ['9000', 'one']],
   ])('%s says in one line to put -- before the flags', (_command, env, argv) => {
     expect(() => parseWith({ ...underNpm, ...env }, ...argv)).toThrow(new UsageError(NPM_SWALLOWED_FLAGS));
   });
@@ -88,6 +112,10 @@ describe('flags that npm kept for itself', () => {
   it('takes the flags after "--", and an argument outside npm is only unexpected', () => {
     expect(parseWith(underNpm, '--app', 'one').productionApp).toBe(path.join(cwd, 'one'));
     expect(parseWith(underNpm).productionApp).toBe(defaultApp);
-    expect(() => parseWith({}, 'one')).toThrow('Unexpected argument "one" (see --help)');
+    expect(() => parseWith({}, 'missing')).toThrow('Unexpected argument "missing" (see --help)');
+  });
+
+  it('takes "npm start -- ./one" (and "npm start ./one") as the folder to serve', () => {
+    expect(parseWith(underNpm, './one').productionApp).toBe(path.join(cwd, 'one'));
   });
 });

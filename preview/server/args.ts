@@ -5,6 +5,8 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { isHostName } from './host_check';
+
 export interface PreviewPorts {
   /** The device page (and the shell inside it). */
   readonly device: number;
@@ -21,6 +23,8 @@ export interface PreviewArgs {
   readonly testApp: string;
   /** Unknown paths without a file extension get index.html (apps that route on the path). */
   readonly spa: boolean;
+  /** Host names served besides 127.0.0.1, localhost and 127.0.0.2 (--allowed-host, repeatable). */
+  readonly allowedHosts: readonly string[];
   readonly help: boolean;
 }
 
@@ -50,8 +54,10 @@ export const USAGE = `Usage: npm start -- [options]
   --app DIR             serve the web application in DIR as both deployments
   --production-app DIR  the production deployment's folder (overrides --app)
   --test-app DIR        the test deployment's folder (overrides --app)
-  --spa                 answer unknown paths without a file extension with index.html
-  --help                this text`;
+  --spa                 answer a path with no file with index.html when a page is asked for
+  --allowed-host NAME   also answer requests for the host NAME (repeatable); others get 403
+  --help                this text
+A lone folder is taken as --app: npm start -- ./dist`;
 
 /**
  * Without "--", npm takes the flags for its own configuration: a flag it does not know becomes
@@ -67,14 +73,28 @@ const NPM_CONFIG_KEYS = [
   'production_app',
   'test_app',
   'spa',
+  'allowed_host',
 ];
 export const NPM_SWALLOWED_FLAGS =
   'npm took the flags for itself: put -- before them, as in npm start -- --app ./my-site';
 
-function npmSwallowedFlags(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): boolean {
+function npmSwallowedFlags(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  loneFolder: boolean,
+): boolean {
   if (env.npm_lifecycle_event !== 'start') return false;
   if (NPM_CONFIG_KEYS.some((key) => env[`npm_config_${key}`] !== undefined)) return true;
-  return argv.length > 0 && !argv[0].startsWith('-');
+  // --app and --spa, read as npm's one-letter flags, both come out as -a and -p.
+  if (env.npm_config_all === 'true' && env.npm_config_parseable === 'true') return true;
+  return argv.length > 0 && !argv[0].startsWith('-') && !loneFolder;
+}
+
+/** `npm start -- ./dist`: one argument, no flag, naming a folder. */
+function isLoneFolder(argv: readonly string[], cwd: string): boolean {
+  if (argv.length !== 1 || argv[0].startsWith('-')) return false;
+  const absolute = path.resolve(cwd, argv[0]);
+  return existsSync(absolute) && statSync(absolute).isDirectory();
 }
 
 function parsePort(flag: string, text: string): number {
@@ -100,10 +120,13 @@ function checkApp(flag: string, dir: string, cwd: string): string {
  * tells whether npm ran the command and kept flags meant for it.
  */
 export function parseArgs(
-  argv: readonly string[],
+  given: readonly string[],
   options: { cwd: string; defaultApp: string; env?: Readonly<Record<string, string | undefined>> },
 ): PreviewArgs {
-  if (npmSwallowedFlags(argv, options.env ?? {})) throw new UsageError(NPM_SWALLOWED_FLAGS);
+  const loneFolder = isLoneFolder(given, options.cwd);
+  if (npmSwallowedFlags(given, options.env ?? {}, loneFolder)) throw new UsageError(NPM_SWALLOWED_FLAGS);
+  const argv = loneFolder ? ['--app', given[0]] : given;
+  const allowedHosts: string[] = [];
   const ports: Record<keyof PreviewPorts, number> = { ...DEFAULT_PORTS };
   const apps: Partial<Record<AppFlag, string>> = {};
   let help = false;
@@ -122,7 +145,8 @@ export function parseArgs(
     const flag = equals > 0 ? arg.slice(0, equals) : arg;
     const isPort = Object.hasOwn(PORT_FLAGS, flag);
     const isApp = (APP_FLAGS as readonly string[]).includes(flag);
-    if (!isPort && !isApp) {
+    const isHost = flag === '--allowed-host';
+    if (!isPort && !isApp && !isHost) {
       throw new UsageError(
         arg.startsWith('-') ? `Unknown option ${flag} (see --help)` : `Unexpected argument "${arg}" (see --help)`,
       );
@@ -135,9 +159,12 @@ export function parseArgs(
       index += 1;
     }
     if (value === undefined || value === '' || (equals < 0 && value.startsWith('--'))) {
-      throw new UsageError(`${flag} needs a ${isPort ? 'port number' : 'folder'}`);
+      throw new UsageError(`${flag} needs a ${isPort ? 'port number' : isHost ? 'host name' : 'folder'}`);
     }
-    if (isPort) ports[PORT_FLAGS[flag as PortFlag]] = parsePort(flag, value);
+    if (isHost) {
+      if (!isHostName(value)) throw new UsageError(`${flag} needs a host name without a port, got "${value}"`);
+      allowedHosts.push(value.toLowerCase());
+    } else if (isPort) ports[PORT_FLAGS[flag as PortFlag]] = parsePort(flag, value);
     else apps[flag as AppFlag] = value;
   }
 
@@ -160,6 +187,7 @@ export function parseArgs(
     productionApp: productionDir ? checkApp(productionFlag, productionDir, options.cwd) : options.defaultApp,
     testApp: testDir ? checkApp(testFlag, testDir, options.cwd) : options.defaultApp,
     spa,
+    allowedHosts,
     help,
   };
 }

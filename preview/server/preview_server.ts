@@ -12,6 +12,7 @@ import type { PreviewPorts } from './args';
 import { bridgedPage, type Deployment } from './bridged_page';
 import { cacheControlOf, sendRevalidated } from './cache_policy';
 import { buildClientAssets, type ClientAssets } from './client_assets';
+import { isAllowedHost, namesOf } from './host_check';
 import { boundBridge, injectFirstInHead, inlineScript, scriptJson } from './html_inject';
 import { headersFor, readSiteHeaders, SITE_HEADERS_FILE } from './site_headers';
 import { sendText, serveFile } from './static_files';
@@ -51,6 +52,10 @@ export interface PreviewServerOptions {
   readonly bundleReady?: Promise<void>;
   /** Unknown paths without a file extension get the deployment's index.html. */
   readonly spa?: boolean;
+  /** Host names served besides the addresses listened on (and localhost). */
+  readonly allowedHosts?: readonly string[];
+  /** Where a refused request is told (default: stderr). */
+  readonly log?: (line: string) => void;
 }
 
 export interface PreviewUrls {
@@ -100,9 +105,33 @@ function close(server: Server): Promise<void> {
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
-function guarded(handler: Handler) {
+interface HostGuard {
+  readonly role: keyof PreviewPorts;
+  readonly names: readonly string[];
+  readonly log: (line: string) => void;
+}
+
+/**
+ * A request for another name than this server's is refused before anything is read: see
+ * host_check.ts. Each such name is told once, so a page that keeps trying cannot flood the log.
+ */
+function guarded(handler: Handler, guard: HostGuard) {
+  const told = new Set<string>();
   return (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    const host = req.headers.host;
+    // The port the connection came in on: the one listened on, also while 0 is being resolved.
+    if (!isAllowedHost(host, { names: guard.names, port: req.socket.localPort ?? 0 })) {
+      const shown = JSON.stringify((host ?? '').slice(0, 200));
+      if (!told.has(shown)) {
+        told.add(shown);
+        guard.log(
+          `Refused a request to ${ROLE_NAMES[guard.role]} for Host ${shown}: not a name of this preview (--allowed-host NAME adds one)`,
+        );
+      }
+      sendText(res, 403, 'Forbidden: this server answers only for the names it listens on.');
+      return;
+    }
     handler(req, res).catch((error: unknown) => {
       if (!res.headersSent)
         sendText(res, 500, `Preview error: ${error instanceof Error ? error.message : String(error)}`);
@@ -128,10 +157,14 @@ function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa }: De
     const shellBridge = bridge;
     const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
     if (pathname === CLEAR_CACHE_PATH) {
+      // The shell asks with credentials (see clearCache in the web view host): only its own
+      // origin may read the answer, and only a request with credentials makes the browser act.
       res.writeHead(204, {
         'Clear-Site-Data': '"cache"',
         'Cache-Control': 'no-store',
         'Access-Control-Allow-Origin': deviceOrigin(),
+        'Access-Control-Allow-Credentials': 'true',
+        Vary: 'Origin',
       });
       res.end();
       return;
@@ -222,6 +255,12 @@ export async function startPreview(options: PreviewServerOptions): Promise<Runni
   const deviceOrigin = () => originOfPort(ports.device);
   const deployment = (appDir: string, role: Deployment) =>
     deploymentHandler({ appDir, deployment: role, assets, deviceOrigin, spa: options.spa ?? false });
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const guard = (role: keyof PreviewPorts): HostGuard => ({
+    role,
+    names: namesOf(hostOf(role), options.allowedHosts),
+    log,
+  });
   const servers: Record<keyof PreviewPorts, Server> = {
     device: createServer(
       guarded(
@@ -232,11 +271,12 @@ export async function startPreview(options: PreviewServerOptions): Promise<Runni
           buildSettings,
           urls,
         }),
+        guard('device'),
       ),
     ),
-    production: createServer(guarded(deployment(options.productionApp, 'production'))),
-    test: createServer(guarded(deployment(options.testApp, 'test'))),
-    untrusted: createServer(guarded(deployment(options.productionApp, 'untrusted'))),
+    production: createServer(guarded(deployment(options.productionApp, 'production'), guard('production'))),
+    test: createServer(guarded(deployment(options.testApp, 'test'), guard('test'))),
+    untrusted: createServer(guarded(deployment(options.productionApp, 'untrusted'), guard('untrusted'))),
   };
   const roles = Object.keys(servers) as (keyof PreviewPorts)[];
   const closeAll = () => Promise.all(roles.map((role) => close(servers[role]))).then(() => undefined);

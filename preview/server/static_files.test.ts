@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkRequestPath, htmlContentType, resolveFile } from './static_files';
+import { asksForHtml, checkRequestPath, htmlContentType, notFoundPage, resolveFile, SPA_HINT } from './static_files';
 
 describe('request paths', () => {
   it.each([
@@ -71,5 +71,35 @@ describe('the charset of a page', () => {
     ['<html><head><title>none</title>', 'text/html; charset=utf-8'],
   ])('%s is sent as %s', (html, type) => {
     expect(htmlContentType(Buffer.from(html))).toBe(type);
+  });
+});
+
+describe('requests that ask for a page', () => {
+  const CHROMIUM_DOCUMENT = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8';
+  it.each([
+    [{ accept: CHROMIUM_DOCUMENT, 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }, true],
+    [{ accept: CHROMIUM_DOCUMENT }, true],
+    [{ accept: 'application/xhtml+xml' }, true],
+    [{ accept: 'TEXT/HTML;q=0.9' }, true],
+    // A navigation whose Accept a script set to anything still wants the page.
+    [{ accept: '*/*', 'sec-fetch-mode': 'navigate' }, true],
+    [{ accept: '*/*', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }, false],
+    [{ accept: '*/*', 'sec-fetch-dest': 'script', 'sec-fetch-mode': 'no-cors' }, false],
+    [{ accept: 'application/json' }, false],
+    [{ accept: 'text/htmlx' }, false],
+    [{}, false],
+  ])('%j: %s', (headers, page) => {
+    expect(asksForHtml(headers)).toBe(page);
+  });
+});
+
+describe('the page for a missing file', () => {
+  it('says how to serve routes only when asked to, with the path escaped', () => {
+    const plain = notFoundPage('/orders/40/items/7').toString();
+    expect(plain).toContain('Nothing is served at /orders/40/items/7.');
+    expect(plain).not.toContain('--spa');
+    const hinted = notFoundPage('/<b>', { spaHint: true }).toString();
+    expect(hinted).toContain('Nothing is served at /&#60;b&#62;.');
+    expect(hinted).toContain(SPA_HINT);
   });
 });

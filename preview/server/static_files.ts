@@ -83,7 +83,10 @@ export interface ServeOptions {
   readonly transformHtml?: (html: Buffer, headers: Readonly<Record<string, string>>) => HtmlResponse;
   /** Headers of the site's own for this path, names in lower case; they win over the defaults. */
   readonly headers?: Readonly<Record<string, string>>;
-  /** An unknown path whose last segment has no extension gets the folder's index.html. */
+  /**
+   * A path with no file gets the folder's index.html when the request asks for a page, or when
+   * its last segment has no extension.
+   */
   readonly spa?: boolean;
   /** The Cache-Control of a file that is not a rewritten page (default: revalidate every time). */
   readonly cacheControl?: (file: string) => string;
@@ -95,13 +98,30 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** A small page, so that a missing file in the web view is still a page (with the bridge). */
-export function notFoundPage(pathname: string): Buffer {
+export const SPA_HINT =
+  'If the application routes on the path, start the preview with --spa (npm start -- --app DIR --spa), and such paths get its index.html.';
+
+/**
+ * A small page, so that a missing file in the web view is still a page (with the bridge). A path
+ * that looks like a route (no extension) says how to serve the app's routes.
+ */
+export function notFoundPage(pathname: string, options: { spaHint?: boolean } = {}): Buffer {
+  const hint = options.spaHint ? `<p>${escapeHtml(SPA_HINT)}</p>` : '';
   return Buffer.from(
     '<!doctype html>\n<html lang="en">\n<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      `<title>Not found</title></head>\n<body><h1>Not found</h1><p>Nothing is served at ${escapeHtml(pathname)}.</p></body>\n</html>\n`,
+      `<title>Not found</title></head>\n<body><h1>Not found</h1><p>Nothing is served at ${escapeHtml(pathname)}.</p>${hint}</body>\n</html>\n`,
     'utf8',
   );
+}
+
+/**
+ * Whether the request is for a page: a navigation (Sec-Fetch-Mode, sent by every current
+ * browser) or an Accept that names HTML, as a browser's address bar and links send.
+ */
+export function asksForHtml(headers: IncomingMessage['headers']): boolean {
+  if (headers['sec-fetch-mode'] === 'navigate') return true;
+  const accept = headers.accept ?? '';
+  return /(^|,)\s*(text\/html|application\/xhtml\+xml)\s*(;|,|$)/i.test(accept);
 }
 
 function sendPage(
@@ -149,7 +169,8 @@ export async function serveFile(
   }
   const unserved = options.unserved?.includes(checked.segments.join('/')) ?? false;
   let file = unserved ? null : await resolveFile(root, checked.segments);
-  if (!file && !unserved && options.spa && !hasExtension(checked.segments[checked.segments.length - 1] ?? '')) {
+  const routeLike = !hasExtension(checked.segments[checked.segments.length - 1] ?? '');
+  if (!file && !unserved && options.spa && (routeLike || asksForHtml(req.headers))) {
     file = await resolveFile(root, ['index.html']);
     if (file) {
       sendPage(req, res, 200, await readFile(file), options);
@@ -157,7 +178,7 @@ export async function serveFile(
     }
   }
   if (!file) {
-    sendPage(req, res, 404, notFoundPage(rawPath), options);
+    sendPage(req, res, 404, notFoundPage(rawPath, { spaHint: routeLike && !options.spa && !unserved }), options);
     return;
   }
   if (!rawPath.endsWith('/') && path.basename(file) === 'index.html' && !rawPath.endsWith('index.html')) {

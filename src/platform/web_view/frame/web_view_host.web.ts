@@ -255,7 +255,12 @@ export class WebViewHost {
     const endpoints = [...new Set(this.options.deploymentOrigins.map((origin) => originOf(origin)))]
       .filter((origin): origin is string => origin !== null)
       .map(async (origin) => {
-        const response = await doFetch(origin + CLEAR_CACHE_PATH, { cache: 'no-store', mode: 'cors' });
+        // Browsers act on Clear-Site-Data only for a request that may carry credentials.
+        const response = await doFetch(origin + CLEAR_CACHE_PATH, {
+          cache: 'no-store',
+          mode: 'cors',
+          credentials: 'include',
+        });
         if (!response.ok) throw new Error(`Clearing the cache of ${origin} failed: HTTP ${response.status}`);
       });
     await Promise.all([...endpoints, this.clearPageCaches()]);

@@ -1,0 +1,4 @@
+import { launchFirefox } from './firefox';
+import { runTable } from './table';
+
+runTable('firefox', launchFirefox);

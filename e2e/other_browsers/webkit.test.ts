@@ -1,0 +1,4 @@
+import { runTable } from './table';
+import { launchWebKit } from './webkit';
+
+runTable('webkit', launchWebKit);
