@@ -5,7 +5,6 @@
  * They run on every answer, some of them over whole photos, so each works in bulk (native string
  * routines, lookup tables, chunks) instead of building its output one character at a time.
  */
-import { bytesToBase64 } from './base64_text';
 import { getPlatform } from '../platform/platform';
 import type { PickedFile } from '../platform/types';
 
@@ -120,11 +119,15 @@ export function formatDouble(value: number): string {
 
 export { bytesToBase64 } from './base64_text';
 
+/** Bytes per read of `image2Base64ByFile`: a multiple of 3, so the parts' base64 texts join. */
+const BASE64_READ_BYTES = 3 * (1 << 18);
+
 /** Encoders that read from the device. */
 export class EncodeUtils {
-  /** All bytes of `file`, in base64. */
+  /** All bytes of `file`, in base64: the platform's own, read and made a part at a time. */
   static async image2Base64ByFile(file: PickedFile): Promise<string> {
-    const bytes = await getPlatform().files.readAsBytes(file);
-    return bytesToBase64(bytes);
+    let base64 = '';
+    for await (const part of getPlatform().files.readBase64Parts(file, BASE64_READ_BYTES)) base64 += part;
+    return base64;
   }
 }

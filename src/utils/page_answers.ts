@@ -1,7 +1,7 @@
 /**
  * The JSON answers the shell hands to the page: the location, the photo and the place.
  */
-import { base64ToQueryComponent, bytesToBase64QueryComponent } from './base64_text';
+import { base64ToQueryComponent, bytesToBase64QueryComponent, encoderBase64ToQueryComponent } from './base64_text';
 import { encodeQueryComponent, formatDouble } from './encode_utils';
 
 /**
@@ -118,6 +118,23 @@ export function photoAnswerPartCount(length: number, partBytes = PHOTO_PART_BYTE
 export function encodePhotoAnswerPart(photo: PhotoMembers, share: Uint8Array, index: number, count: number): string {
   const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
   const encoded = head + bytesToBase64QueryComponent(share);
+  return index === count - 1 ? encoded + encodeQueryComponent(photoTail(photo)) : encoded;
+}
+
+/**
+ * `encodePhotoAnswerPart` from the base64 of the share instead of its bytes, base64 that an
+ * encoder made (the platform's, a part at a time): the text is only escaped, never scanned, so
+ * a part costs a phone's engine two native passes over it. Each share but the last must be a
+ * whole part of bytes, a multiple of 3, so that the parts' base64 texts join into the file's.
+ */
+export function encodePhotoAnswerBase64Part(
+  photo: PhotoMembers,
+  base64Share: string,
+  index: number,
+  count: number,
+): string {
+  const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
+  const encoded = head + encoderBase64ToQueryComponent(base64Share);
   return index === count - 1 ? encoded + encodeQueryComponent(photoTail(photo)) : encoded;
 }
 

@@ -1,4 +1,5 @@
 /** The preview's image picker on the device's file input, and file access on the picked blobs. */
+import { checkBase64Part, checkBase64PartBytes } from './base64_parts';
 import type { FileAccess, ImagePicker, PickedFile } from './types';
 import type { PreviewDevice } from '../preview/preview_device.web';
 
@@ -58,6 +59,28 @@ export function createMedia(device: PreviewDevice | null): { imagePicker: ImageP
           reader.releaseLock();
         }
       },
+      // Each part's base64 made by the browser, from a slice of the blob read on its own.
+      async *readBase64Parts(file, partBytes) {
+        checkBase64PartBytes(partBytes);
+        const blob = blobOf(file);
+        for (let at = 0; at < blob.size; at += partBytes) {
+          const slice = blob.slice(at, Math.min(blob.size, at + partBytes));
+          yield checkBase64Part(file.path, await base64Of(slice), slice.size);
+        }
+      },
     },
   };
+}
+
+/** The base64 of a blob's bytes, as the browser writes it in a data URL. */
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = reader.result as string;
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }
