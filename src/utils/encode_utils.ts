@@ -62,11 +62,47 @@ export function encodeQueryComponent(text: string): string {
 // String literals
 
 /**
+ * Whether this engine's JSON.stringify writes a lone surrogate as its escape, as the standard
+ * has it since ES2019 (V8 does; the older Hermes writes it raw, and a page then reads U+FFFD).
+ * Asked once, of the engine itself.
+ */
+let stringifyEscapesLoneSurrogates: boolean | undefined;
+
+function escapesLoneSurrogates(): boolean {
+  stringifyEscapesLoneSurrogates ??= JSON.stringify('\uD800') === '"\\ud800"';
+  return stringifyEscapesLoneSurrogates;
+}
+
+/**
+ * `literal` with every lone surrogate as its escape in lowercase hex, as JSON.stringify writes
+ * it where it follows the standard. The search jumps from surrogate to surrogate natively, and a
+ * literal without a lone one comes back as it is.
+ */
+function escapeLoneSurrogates(literal: string): string {
+  const surrogates = /[\uD800-\uDFFF]/g;
+  let escaped = '';
+  let start = 0;
+  for (let match = surrogates.exec(literal); match; match = surrogates.exec(literal)) {
+    const at = match.index;
+    const code = literal.charCodeAt(at);
+    const next = literal.charCodeAt(at + 1);
+    if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      surrogates.lastIndex = at + 2; // a pair stays as it is
+      continue;
+    }
+    escaped += literal.slice(start, at) + '\\u' + code.toString(16);
+    start = at + 1;
+  }
+  return start === 0 ? literal : escaped + literal.slice(start);
+}
+
+/**
  * A double-quoted JavaScript string literal that reads back as `text`: JSON.stringify's literal
  * (backslash and double quote escaped; every control below U+0020 and every lone surrogate as an
  * escape, LF, CR, tab, backspace and form feed as their short ones), with U+2028 and U+2029 as
  * \u2028 and \u2029 as well (JSON writes them as they are; older engines end a line at them).
- * Everything else is written as it is.
+ * Everything else is written as it is. The lone surrogates are escaped here where the engine's
+ * JSON.stringify leaves them raw, so every engine writes the same literal.
  *
  * A login text can be megabytes of JSON or a token full of odd characters: JSON.stringify does
  * the work natively whatever the text holds, where a replace with a callback per special
@@ -80,7 +116,8 @@ export function encodeQueryComponent(text: string): string {
 export function toStringLiteral(text: string): string {
   let line = text.indexOf('\u2028');
   let paragraph = text.indexOf('\u2029');
-  const literal = JSON.stringify(text);
+  let literal = JSON.stringify(text);
+  if (!escapesLoneSurrogates() && ANY_SURROGATE.test(text)) literal = escapeLoneSurrogates(literal);
   if (line < 0 && paragraph < 0) return literal;
   line = literal.indexOf('\u2028');
   paragraph = literal.indexOf('\u2029');
