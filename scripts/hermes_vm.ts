@@ -10,6 +10,7 @@
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -37,7 +38,7 @@ const lowerForHermes: Plugin = {
   setup(builder) {
     builder.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, async (args) => {
       if (args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
-      const result = await transformAsync(await readText(args.path), {
+      const result = await transformAsync(await readFile(args.path, 'utf8'), {
         filename: args.path,
         babelrc: false,
         configFile: false,
@@ -49,11 +50,6 @@ const lowerForHermes: Plugin = {
     });
   },
 };
-
-async function readText(file: string): Promise<string> {
-  const { readFile } = await import('node:fs/promises');
-  return readFile(file, 'utf8');
-}
 
 /** `entry` and everything it imports as one plain script for the `hermes` VM. */
 export async function bundleForHermes(entry: string): Promise<string> {

@@ -161,6 +161,26 @@ describe('string literal on an engine whose JSON.stringify writes lone surrogate
     expect(isolatedToStringLiteral()(text)).toBe(expected);
   });
 
+  it('the JSON of the photo and place answers as well', () => {
+    const path = '/photos/\uD800x\uDE00.jpg';
+    const place = '{"name":"\\ud800\\u2028"}';
+    JSON.stringify = standard;
+    const answers = jest.requireActual('./page_answers') as typeof import('./page_answers');
+    const expected = [
+      answers.photoAnswerJson({ path, base64: 'AA==', size: 1 }),
+      answers.placeAnswerJson(place, '\uDFFF'),
+    ];
+    JSON.stringify = rawSurrogateStringify(standard);
+    jest.isolateModules(() => {
+      const isolated = jest.requireActual('./page_answers') as typeof import('./page_answers');
+      expect([
+        isolated.photoAnswerJson({ path, base64: 'AA==', size: 1 }),
+        isolated.placeAnswerJson(place, '\uDFFF'),
+      ]).toEqual(expected);
+    });
+    expect(expected[0]).toBe('{"format":"jpg","base64":"AA==","file_name":"/photos/\\ud800x\\ude00.jpg","size":1}');
+  });
+
   it('writes every random text as the standard engine does, and the page reads back exactly that text', () => {
     const random = mulberry32(0x5eed);
     const texts = Array.from({ length: 5_000 }, () => randomText(random));

@@ -97,12 +97,20 @@ function escapeLoneSurrogates(literal: string): string {
 }
 
 /**
+ * `JSON.stringify(text)` as the standard writes it, on any engine: lone surrogates as their
+ * escapes even where the engine's own leaves them raw.
+ */
+export function toJsonString(text: string): string {
+  const literal = JSON.stringify(text);
+  return escapesLoneSurrogates() || !ANY_SURROGATE.test(text) ? literal : escapeLoneSurrogates(literal);
+}
+
+/**
  * A double-quoted JavaScript string literal that reads back as `text`: JSON.stringify's literal
  * (backslash and double quote escaped; every control below U+0020 and every lone surrogate as an
  * escape, LF, CR, tab, backspace and form feed as their short ones), with U+2028 and U+2029 as
  * \u2028 and \u2029 as well (JSON writes them as they are; older engines end a line at them).
- * Everything else is written as it is. The lone surrogates are escaped here where the engine's
- * JSON.stringify leaves them raw, so every engine writes the same literal.
+ * Everything else is written as it is, and every engine writes the same literal (`toJsonString`).
  *
  * A login text can be megabytes of JSON or a token full of odd characters: JSON.stringify does
  * the work natively whatever the text holds, where a replace with a callback per special
@@ -116,8 +124,7 @@ function escapeLoneSurrogates(literal: string): string {
 export function toStringLiteral(text: string): string {
   let line = text.indexOf('\u2028');
   let paragraph = text.indexOf('\u2029');
-  let literal = JSON.stringify(text);
-  if (!escapesLoneSurrogates() && ANY_SURROGATE.test(text)) literal = escapeLoneSurrogates(literal);
+  const literal = toJsonString(text);
   if (line < 0 && paragraph < 0) return literal;
   line = literal.indexOf('\u2028');
   paragraph = literal.indexOf('\u2029');

@@ -2,7 +2,7 @@
  * The JSON answers the shell hands to the page: the location, the photo and the place.
  */
 import { base64ToQueryComponent, bytesToBase64QueryComponent, encoderBase64ToQueryComponent } from './base64_text';
-import { encodeQueryComponent, formatDouble } from './encode_utils';
+import { encodeQueryComponent, formatDouble, toJsonString } from './encode_utils';
 
 /**
  * `{"latitude":…,"longitude":…}`; an absent coordinate is written null, and so is one that JSON
@@ -38,11 +38,11 @@ export interface PhotoBytes {
 type PhotoMembers = Pick<PhotoAnswer, 'path' | 'size'>;
 
 function photoHead(photo: PhotoMembers): string {
-  return '{"format":' + JSON.stringify(formatOfPath(photo.path)) + ',"base64":"';
+  return '{"format":' + toJsonString(formatOfPath(photo.path)) + ',"base64":"';
 }
 
 function photoTail(photo: PhotoMembers): string {
-  return '","file_name":' + JSON.stringify(photo.path) + ',"size":' + String(photo.size) + '}';
+  return '","file_name":' + toJsonString(photo.path) + ',"size":' + String(photo.size) + '}';
 }
 
 /**
@@ -65,11 +65,11 @@ export function base64LengthOf(byteCount: number): number {
 export function photoAnswerLogText(photo: PhotoMembers, base64Length: number): string {
   return (
     '{"format":' +
-    JSON.stringify(formatOfPath(photo.path)) +
+    toJsonString(formatOfPath(photo.path)) +
     ',"base64Length":' +
     String(base64Length) +
     ',"file_name":' +
-    JSON.stringify(photo.path) +
+    toJsonString(photo.path) +
     ',"size":' +
     String(photo.size) +
     '}'
@@ -200,7 +200,7 @@ function compactValue(text: string, at: number): { json: string; end: number } {
   const first = text.charCodeAt(start);
   if (first === OPEN_BRACE) {
     const { members, end } = compactMembers(text, start);
-    return { json: '{' + [...members].map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}', end };
+    return { json: '{' + [...members].map(([key, value]) => toJsonString(key) + ':' + value).join(',') + '}', end };
   }
   if (first === OPEN_BRACKET) {
     const items: string[] = [];
@@ -216,7 +216,7 @@ function compactValue(text: string, at: number): { json: string; end: number } {
   }
   if (first === QUOTE) {
     const end = endOfString(text, start);
-    return { json: JSON.stringify(JSON.parse(text.slice(start, end))), end };
+    return { json: toJsonString(JSON.parse(text.slice(start, end)) as string), end };
   }
   let end = start;
   while (end < text.length && !/[\s,\]}]/.test(text[end])) end += 1;
@@ -257,6 +257,6 @@ export function placeAnswerJson(result: unknown, source: string): string {
     throw new Error(`selectLocation returned JSON that is not an object: ${result}`);
   }
   const { members } = compactMembers(result, skipSpace(result, 0));
-  members.set('source', JSON.stringify(source));
-  return '{' + [...members].map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}';
+  members.set('source', toJsonString(source));
+  return '{' + [...members].map(([key, value]) => toJsonString(key) + ':' + value).join(',') + '}';
 }
