@@ -71,7 +71,7 @@ export async function bundleForHermes(entry: string): Promise<string> {
 
 /** Runs `script` in the `hermes` VM and answers what it printed. */
 export async function runInHermes(scriptFile: string, options: { timeoutMs?: number } = {}): Promise<string> {
-  const { stdout } = await promisify(execFile)(hermesBinary(), ['-O', scriptFile], {
+  const { stdout } = await promisify(execFile)(hermesBinary(), ['-O', '-w', scriptFile], {
     maxBuffer: 256 << 20,
     timeout: options.timeoutMs ?? 120_000,
     encoding: 'utf8',
