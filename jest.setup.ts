@@ -108,6 +108,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // Files on the device: an in-memory table that tests fill through `mockFiles`.
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();
+  const readOnly = new Set<string>();
   class File {
     readonly uri: string;
     constructor(...uris: string[]) {
@@ -124,9 +125,12 @@ jest.mock('expo-file-system', () => {
       if (!bytes) throw new Error(`Missing file ${this.uri}`);
       return bytes;
     }
-    open() {
+    // As the library does for a file URL, the default mode is read-write, which a file the app may
+    // only read refuses.
+    open(mode = 'rw') {
       const bytes = files.get(this.uri);
       if (!bytes) throw new Error(`Missing file ${this.uri}`);
+      if (mode !== 'r' && readOnly.has(this.uri)) throw new Error(`Permission denied: ${this.uri}`);
       const handle = {
         offset: 0 as number | null,
         readBytes(length: number): Uint8Array {
@@ -140,5 +144,23 @@ jest.mock('expo-file-system', () => {
       return handle;
     }
   }
-  return { File, mockFiles: files };
+  return { File, FileMode: { ReadWrite: 'rw', ReadOnly: 'r' }, mockFiles: files, mockReadOnlyFiles: readOnly };
+});
+// The legacy module's ranged read, on the same files: base64 without line breaks, as both systems
+// write it, of the bytes at `position` (fewer at the end of the file).
+jest.mock('expo-file-system/legacy', () => {
+  const { mockFiles } = jest.requireMock('expo-file-system') as { mockFiles: Map<string, Uint8Array> };
+  return {
+    EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+    readAsStringAsync: jest.fn(
+      async (uri: string, options: { encoding?: string; position?: number; length?: number } = {}) => {
+        const bytes = mockFiles.get(uri);
+        if (!bytes) throw new Error(`File '${uri}' could not be read`);
+        if (options.encoding !== 'base64') throw new Error('Only base64 reads are modelled');
+        const at = options.position ?? 0;
+        const part = options.length === undefined ? bytes.subarray(at) : bytes.subarray(at, at + options.length);
+        return Buffer.from(part).toString('base64');
+      },
+    ),
+  };
 });

@@ -85,7 +85,7 @@ describe('the photo dialog', () => {
 });
 
 describe('the photo flow', () => {
-  it('answers the picked file with format, base64, path and size, the overlay hidden before the answer', async () => {
+  it('answers the picked file with format, base64, path and size, the overlay hidden after the answer', async () => {
     const page = await pageWithFiles({ [JPEG]: [1, 2, 3, 4, 5] });
     page.platform.answers.pick = async () => ({ path: JPEG });
     traceInConsole(page);
@@ -96,28 +96,36 @@ describe('the photo flow', () => {
     expect(page.platform.console).toEqual([
       '[overlay] true',
       `WebPage------:path\uFF1A${JPEG} size:5`,
-      '[overlay] false',
       `WebPage------:---callbackJsByPickImage json---- {"format":"jpg","base64Length":8,"file_name":"${JPEG}","size":5}`,
       expect.stringContaining(`/*${encoded}*/`),
       expect.stringContaining('pickImageCallback(parts.text)'),
+      '[overlay] false',
     ]);
     expect(photoAnswers(page)).toEqual([{ format: 'jpg', base64: 'AQIDBAU=', file_name: JPEG, size: 5 }]);
     expect(page.state.imageFile).toEqual({ path: JPEG });
   });
 
-  /** Records the lengths of the parts the flow reads, and fails the read of part `failAt` when given. */
+  /**
+   * Records how many bytes each part the flow reads stands for, and fails the read of part
+   * `failAt` when given.
+   */
   function recordReads(page: PageHarness, failAt?: number): number[] {
     const files = page.platform.files;
     const lengths: number[] = [];
-    const readParts = files.readParts.bind(files);
-    files.readParts = async function* (file, partBytes) {
-      for await (const part of readParts(file, partBytes)) {
+    const readBase64Parts = files.readBase64Parts.bind(files);
+    files.readBase64Parts = async function* (file, partBytes) {
+      for await (const part of readBase64Parts(file, partBytes)) {
         if (lengths.length === failAt) throw new Error('the card was removed');
-        lengths.push(part.length);
+        lengths.push(Buffer.from(part, 'base64').length);
         yield part;
       }
     };
     return lengths;
+  }
+
+  /** Lets turns of the event loop pass until `condition` holds. */
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   it('reads a photo of many encoding chunks once, and the page decodes it byte for byte', async () => {
@@ -155,7 +163,7 @@ describe('the photo flow', () => {
     recordReads(page, 2);
     page.post('pickImage');
     photoDialog(page).pick('gallery');
-    await flush(40);
+    await until(() => errorReports(page.platform).length > 0);
     const scripts = photoScripts(page);
     expect(scripts).toHaveLength(3);
     const called: unknown[] = [];
@@ -165,6 +173,31 @@ describe('the photo flow', () => {
     expect(called).toEqual([]);
     expect(vm.runInContext(`Object.keys(window[Symbol.for(${JSON.stringify(PHOTO_PARTS_KEY)})])`, context)).toEqual([]);
     expect(errorReports(page.platform)).toEqual([expect.stringContaining('the card was removed')]);
+  });
+
+  it('keeps the overlay up and lets the event loop turn between the parts of a large photo', async () => {
+    const page = await pageWithFiles({ [JPEG]: Array.from({ length: 2 * PHOTO_PART_BYTES + 1 }, (_, i) => i & 255) });
+    page.platform.answers.pick = async () => ({ path: JPEG });
+    const events: string[] = [];
+    const evaluate = page.platform.controller.evaluateJavascript.bind(page.platform.controller);
+    page.platform.controller.evaluateJavascript = (script, options) => {
+      const kind = script.includes('pickImageCallback') ? 'finish' : 'part';
+      events.push(`${kind}, overlay ${page.state.isLoadingShow}`);
+      // A task queued now runs before the next part only if the flow lets the loop turn.
+      setTimeout(() => events.push('turn'), 0);
+      return evaluate(script, options);
+    };
+    await page.state.callbackJsByPickImage('gallery');
+    expect(events).toEqual([
+      'part, overlay true',
+      'turn',
+      'part, overlay true',
+      'turn',
+      'part, overlay true',
+      'finish, overlay true',
+    ]);
+    expect(page.state.isLoadingShow).toBe(false);
+    expect(photoAnswers(page)).toHaveLength(1);
   });
 
   it('takes the format after the last dot anywhere in the path', async () => {

@@ -12,9 +12,10 @@ import { getPlatform } from '../platform/platform';
 import type { ImageSource, PickedFile } from '../platform/types';
 import { Strings } from '../resources/strings';
 import { EncodeUtils } from '../utils/encode_utils';
+import { nextTurn } from '../utils/next_turn';
 import {
   base64LengthOf,
-  encodePhotoAnswerPart,
+  encodePhotoAnswerBase64Part,
   PHOTO_PART_BYTES,
   photoAnswerLogText,
   photoAnswerPartCount,
@@ -60,50 +61,55 @@ let photoAnswers = 0;
 
 /**
  * The flow keeps the file it picked: a second flow started meanwhile replaces `imageFile`, and an
- * answer must still describe a single file.
+ * answer must still describe a single file. The loading overlay stays until the last script of
+ * the answer is handed over.
  *
- * The answer goes to the page in parts of about 1 MiB, each encoded straight from its share of
- * the file's bytes and evaluated at once, then one script that hands the page's callback the
- * parts joined: the very text one script would have carried. The file is read a part at a time,
- * so neither its bytes nor a photo of tens of megabytes as text ever exist whole in the app or in
- * any one evaluation, on their way across to the web view's renderer or in it; and the page
- * takes in the parts sent while the next ones are read. A file of no bytes sends no answer; a
- * read that fails midway, or a file shorter than its length, ends the answer, which the page then
- * frees without a call.
+ * The answer goes to the page in parts of about 1 MiB, each escaped from the base64 the platform
+ * made of its share of the file and evaluated at once, then one script that hands the page's
+ * callback the parts joined: the very text one script would have carried. The file is read a
+ * part at a time, so neither its bytes nor a photo of tens of megabytes as text ever exist whole
+ * in the app or in any one evaluation, on their way across to the web view's renderer or in it;
+ * and the page takes in the parts sent while the next ones are read. Between parts the flow
+ * waits a turn of the event loop, so that the app draws and answers taps while a large photo
+ * goes across. A file of no bytes sends no answer; a read that fails midway, or a file shorter
+ * than its length, ends the answer, which the page then frees without a call.
  */
 export async function callbackJsByPickImage(state: ContentView, source: ImageSource): Promise<void> {
   state.setLoadingWidgetVisible(true);
-  let file: PickedFile | null;
-  let size = 0;
-  let parts: AsyncIterator<Uint8Array> | null = null;
-  let first: IteratorResult<Uint8Array> | null = null;
   try {
-    file = await pickAndLog(state, source);
-    if (file) size = await getPlatform().files.length(file);
-    if (file && size > 0) {
-      parts = getPlatform().files.readParts(file, PHOTO_PART_BYTES)[Symbol.asyncIterator]();
-      first = await parts.next();
-    }
-  } catch (error) {
+    await answerPickedPhoto(state, source);
+  } finally {
     state.setLoadingWidgetVisible(false);
-    throw error;
   }
-  state.setLoadingWidgetVisible(false);
-  if (!file || !parts || !first || first.done || first.value.length === 0) return;
-  const photo = { path: file.path, size };
-  state.log(`---callbackJsByPickImage json---- ${photoAnswerLogText(photo, base64LengthOf(size))}`);
-  const controller = requireController(state, 'callbackJsByPickImage');
-  const answer = (photoAnswers += 1);
-  const count = photoAnswerPartCount(size);
-  let sent = 0;
+}
+
+async function answerPickedPhoto(state: ContentView, source: ImageSource): Promise<void> {
+  const file = await pickAndLog(state, source);
+  if (!file) return;
+  const size = await getPlatform().files.length(file);
+  if (size === 0) return;
+  const parts = getPlatform().files.readBase64Parts(file, PHOTO_PART_BYTES)[Symbol.asyncIterator]();
   try {
-    for (let part: IteratorResult<Uint8Array> = first; !part.done; part = await parts.next()) {
-      const encoded = encodePhotoAnswerPart(photo, part.value, sent, count);
-      unawaited(controller.evaluateJavascript(photoPartScript(answer, sent, encoded), TRUSTED_PAGES_ONLY));
-      sent += 1;
+    const first = await parts.next();
+    if (first.done || first.value.length === 0) return;
+    const photo = { path: file.path, size };
+    state.log(`---callbackJsByPickImage json---- ${photoAnswerLogText(photo, base64LengthOf(size))}`);
+    const controller = requireController(state, 'callbackJsByPickImage');
+    const answer = (photoAnswers += 1);
+    const count = photoAnswerPartCount(size);
+    let sent = 0;
+    try {
+      for (let part: IteratorResult<string> = first; !part.done; part = await parts.next()) {
+        const encoded = encodePhotoAnswerBase64Part(photo, part.value, sent, count);
+        unawaited(controller.evaluateJavascript(photoPartScript(answer, sent, encoded), TRUSTED_PAGES_ONLY));
+        sent += 1;
+        if (sent < count) await nextTurn();
+      }
+    } finally {
+      // Short of its parts (a failed read), the answer is freed without a call.
+      unawaited(controller.evaluateJavascript(photoFinishScript(answer, count), TRUSTED_PAGES_ONLY));
     }
   } finally {
-    // Short of its parts (a failed read), the answer is freed without a call.
-    unawaited(controller.evaluateJavascript(photoFinishScript(answer, count), TRUSTED_PAGES_ONLY));
+    await parts.return?.();
   }
 }

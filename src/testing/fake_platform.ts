@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 
 import type { BuildSettings } from '../config/build_settings';
 import { flushConsole, setConsoleSink } from '../errors/error_handler';
+import { checkBase64PartBytes } from '../platform/media/base64_parts';
 import { installPlatform } from '../platform/platform';
 import type {
   AppLifecycleState,
@@ -284,6 +285,16 @@ export function installFakePlatform(
         const bytes = platform.answers.files.get(file.path);
         if (!bytes) throw new Error(`No such file: ${file.path}`);
         for (let at = 0; at < bytes.length; at += partBytes) yield bytes.subarray(at, at + partBytes);
+      },
+      readBase64Parts: async function* (file, partBytes) {
+        checkBase64PartBytes(partBytes);
+        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
+        const bytes = platform.answers.files.get(file.path);
+        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        for (let at = 0; at < bytes.length; at += partBytes) {
+          const part = bytes.subarray(at, at + partBytes);
+          yield Buffer.from(part.buffer, part.byteOffset, part.length).toString('base64');
+        }
       },
     },
     urlLauncher: {

@@ -1,4 +1,9 @@
-import { base64ToQueryComponent, bytesToBase64, bytesToBase64QueryComponent } from './base64_text';
+import {
+  base64ToQueryComponent,
+  bytesToBase64,
+  bytesToBase64QueryComponent,
+  encoderBase64ToQueryComponent,
+} from './base64_text';
 import { encodeQueryComponent } from './encode_utils';
 import { mulberry32 } from './random_text.test_support';
 
@@ -46,6 +51,20 @@ describe('base64 text in query-component form', () => {
     for (const length of [49_151, 49_152, 49_153, 98_304, 200_000]) {
       const base64 = bytesToBase64(data.subarray(0, length));
       expect(base64ToQueryComponent(base64)).toBe(encodeQueryComponent(base64));
+    }
+  });
+});
+
+describe("an encoder's base64 text in query-component form, unchecked", () => {
+  it('escapes every text an encoder makes as the checked form does, each padding and chunk boundary included', () => {
+    const random = mulberry32(31);
+    const data = new Uint8Array(200_000).map(() => Math.floor(random() * 256));
+    const lengths = [...Array.from({ length: 40 }, (_, i) => i), 49_151, 49_152, 49_153, 98_304, 98_305, 200_000];
+    for (const length of lengths) {
+      for (const bytes of [data.subarray(0, length), new Uint8Array(length).fill(0xff), new Uint8Array(length)]) {
+        const base64 = Buffer.from(bytes).toString('base64');
+        expect(encoderBase64ToQueryComponent(base64)).toBe(encodeQueryComponent(base64));
+      }
     }
   });
 });

@@ -71,6 +71,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Anything outside the base64 alphabet (padding included), a lone surrogate as well. */
 const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
+const EQUALS = 0x3d;
 
 /**
  * The query-component form of a base64 text: letters and digits stay, "+", "/" and "=" become
@@ -91,6 +92,26 @@ export function base64ToQueryComponent(base64: string): string | null {
       .replaceAll('=', '%3D');
   }
   return encoded;
+}
+
+/**
+ * `base64ToQueryComponent` of a text that an RFC 4648 encoder made (standard alphabet, "=" only
+ * as the padding at its end), such as the platform's own base64 of a file. It is not checked
+ * again: where nothing compiles JavaScript (Hermes) that check cost more than the escaping, and
+ * the one "=" pass is left to the padding. A text of any other source goes through
+ * `base64ToQueryComponent`.
+ */
+export function encoderBase64ToQueryComponent(base64: string): string {
+  let end = base64.length;
+  while (end > 0 && base64.charCodeAt(end - 1) === EQUALS) end -= 1;
+  let encoded = '';
+  for (let start = 0; start < end; start += CHUNK) {
+    encoded += base64
+      .slice(start, Math.min(end, start + CHUNK))
+      .replaceAll('+', '%2B')
+      .replaceAll('/', '%2F');
+  }
+  return encoded + '%3D'.repeat(base64.length - end);
 }
 
 /**

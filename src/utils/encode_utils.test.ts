@@ -121,6 +121,80 @@ describe('string literal', () => {
   });
 });
 
+describe('string literal on an engine whose JSON.stringify writes lone surrogates raw', () => {
+  /** JSON.stringify as such an engine has it: the standard's output with each lone surrogate's escape undone. */
+  function rawSurrogateStringify(standard: typeof JSON.stringify): typeof JSON.stringify {
+    return ((...args: Parameters<typeof JSON.stringify>) =>
+      standard(...args).replace(/\\(\\|ud[89a-f][0-9a-f]{2})/g, (escape, body: string) =>
+        body === '\\' ? escape : String.fromCharCode(parseInt(body.slice(1), 16)),
+      )) as typeof JSON.stringify;
+  }
+
+  function isolatedToStringLiteral(): typeof toStringLiteral {
+    let isolated!: typeof toStringLiteral;
+    jest.isolateModules(() => {
+      isolated = (jest.requireActual('./encode_utils') as typeof import('./encode_utils')).toStringLiteral;
+    });
+    return isolated;
+  }
+
+  const standard = JSON.stringify;
+  beforeEach(() => void (JSON.stringify = rawSurrogateStringify(standard)));
+  afterEach(() => void (JSON.stringify = standard));
+
+  it('has the stub write them raw, and only them', () => {
+    expect(JSON.stringify('\uD800\\ud800\uD83D\uDE00\n')).toBe('"\uD800\\\\ud800\uD83D\uDE00\\n"');
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\uD800b'],
+    ['a lone low surrogate', '\uDC00'],
+    ['a lone surrogate at either end', '\uDBFFx\uDFFF'],
+    ['a pair stays, a high one before it is lone', '\uD800\uD83D\uDE00'],
+    ['a low one after a pair is lone', '\uD83D\uDE00\uDE00'],
+    ['reversed halves are two lone ones', '\uDE00\uD83D'],
+    ['beside escapes and separators', '"\uD800\n\u2028\uDC00\\'],
+    ['an escaped backslash before "ud800" is no escape', '\\ud800\uD800'],
+  ])('writes %s as the standard engine does', (_name, text) => {
+    const expected = ((JSON.stringify = standard), toStringLiteral(text));
+    JSON.stringify = rawSurrogateStringify(standard);
+    expect(isolatedToStringLiteral()(text)).toBe(expected);
+  });
+
+  it('the JSON of the photo and place answers as well', () => {
+    const path = '/photos/\uD800x\uDE00.jpg';
+    const place = '{"name":"\\ud800\\u2028"}';
+    JSON.stringify = standard;
+    const answers = jest.requireActual('./page_answers') as typeof import('./page_answers');
+    const expected = [
+      answers.photoAnswerJson({ path, base64: 'AA==', size: 1 }),
+      answers.placeAnswerJson(place, '\uDFFF'),
+    ];
+    JSON.stringify = rawSurrogateStringify(standard);
+    jest.isolateModules(() => {
+      const isolated = jest.requireActual('./page_answers') as typeof import('./page_answers');
+      expect([
+        isolated.photoAnswerJson({ path, base64: 'AA==', size: 1 }),
+        isolated.placeAnswerJson(place, '\uDFFF'),
+      ]).toEqual(expected);
+    });
+    expect(expected[0]).toBe('{"format":"jpg","base64":"AA==","file_name":"/photos/\\ud800x\\ude00.jpg","size":1}');
+  });
+
+  it('writes every random text as the standard engine does, and the page reads back exactly that text', () => {
+    const random = mulberry32(0x5eed);
+    const texts = Array.from({ length: 5_000 }, () => randomText(random));
+    JSON.stringify = standard;
+    const expected = texts.map((text) => toStringLiteral(text));
+    JSON.stringify = rawSurrogateStringify(standard);
+    const literal = isolatedToStringLiteral();
+    texts.forEach((text, index) => {
+      expect(literal(text)).toBe(expected[index]);
+      expect(vm.runInNewContext(literal(text))).toBe(text);
+    });
+  });
+});
+
 describe('number printing', () => {
   it.each([
     [30, '30.0'],

@@ -5,7 +5,6 @@
  * They run on every answer, some of them over whole photos, so each works in bulk (native string
  * routines, lookup tables, chunks) instead of building its output one character at a time.
  */
-import { bytesToBase64 } from './base64_text';
 import { getPlatform } from '../platform/platform';
 import type { PickedFile } from '../platform/types';
 
@@ -63,11 +62,55 @@ export function encodeQueryComponent(text: string): string {
 // String literals
 
 /**
+ * Whether this engine's JSON.stringify writes a lone surrogate as its escape, as the standard
+ * has it since ES2019 (V8 does; the older Hermes writes it raw, and a page then reads U+FFFD).
+ * Asked once, of the engine itself.
+ */
+let stringifyEscapesLoneSurrogates: boolean | undefined;
+
+function escapesLoneSurrogates(): boolean {
+  stringifyEscapesLoneSurrogates ??= JSON.stringify('\uD800') === '"\\ud800"';
+  return stringifyEscapesLoneSurrogates;
+}
+
+/**
+ * `literal` with every lone surrogate as its escape in lowercase hex, as JSON.stringify writes
+ * it where it follows the standard. The search jumps from surrogate to surrogate natively, and a
+ * literal without a lone one comes back as it is.
+ */
+function escapeLoneSurrogates(literal: string): string {
+  const surrogates = /[\uD800-\uDFFF]/g;
+  let escaped = '';
+  let start = 0;
+  for (let match = surrogates.exec(literal); match; match = surrogates.exec(literal)) {
+    const at = match.index;
+    const code = literal.charCodeAt(at);
+    const next = literal.charCodeAt(at + 1);
+    if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      surrogates.lastIndex = at + 2; // a pair stays as it is
+      continue;
+    }
+    escaped += literal.slice(start, at) + '\\u' + code.toString(16);
+    start = at + 1;
+  }
+  return start === 0 ? literal : escaped + literal.slice(start);
+}
+
+/**
+ * `JSON.stringify(text)` as the standard writes it, on any engine: lone surrogates as their
+ * escapes even where the engine's own leaves them raw.
+ */
+export function toJsonString(text: string): string {
+  const literal = JSON.stringify(text);
+  return escapesLoneSurrogates() || !ANY_SURROGATE.test(text) ? literal : escapeLoneSurrogates(literal);
+}
+
+/**
  * A double-quoted JavaScript string literal that reads back as `text`: JSON.stringify's literal
  * (backslash and double quote escaped; every control below U+0020 and every lone surrogate as an
  * escape, LF, CR, tab, backspace and form feed as their short ones), with U+2028 and U+2029 as
  * \u2028 and \u2029 as well (JSON writes them as they are; older engines end a line at them).
- * Everything else is written as it is.
+ * Everything else is written as it is, and every engine writes the same literal (`toJsonString`).
  *
  * A login text can be megabytes of JSON or a token full of odd characters: JSON.stringify does
  * the work natively whatever the text holds, where a replace with a callback per special
@@ -81,7 +124,7 @@ export function encodeQueryComponent(text: string): string {
 export function toStringLiteral(text: string): string {
   let line = text.indexOf('\u2028');
   let paragraph = text.indexOf('\u2029');
-  const literal = JSON.stringify(text);
+  const literal = toJsonString(text);
   if (line < 0 && paragraph < 0) return literal;
   line = literal.indexOf('\u2028');
   paragraph = literal.indexOf('\u2029');
@@ -120,11 +163,15 @@ export function formatDouble(value: number): string {
 
 export { bytesToBase64 } from './base64_text';
 
+/** Bytes per read of `image2Base64ByFile`: a multiple of 3, so the parts' base64 texts join. */
+const BASE64_READ_BYTES = 3 * (1 << 18);
+
 /** Encoders that read from the device. */
 export class EncodeUtils {
-  /** All bytes of `file`, in base64. */
+  /** All bytes of `file`, in base64: the platform's own, read and made a part at a time. */
   static async image2Base64ByFile(file: PickedFile): Promise<string> {
-    const bytes = await getPlatform().files.readAsBytes(file);
-    return bytesToBase64(bytes);
+    let base64 = '';
+    for await (const part of getPlatform().files.readBase64Parts(file, BASE64_READ_BYTES)) base64 += part;
+    return base64;
   }
 }

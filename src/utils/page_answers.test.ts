@@ -2,6 +2,7 @@ import { encodeQueryComponent } from './encode_utils';
 import {
   base64LengthOf,
   encodePhotoAnswer,
+  encodePhotoAnswerBase64Part,
   encodePhotoAnswerOfBytes,
   encodePhotoAnswerParts,
   formatOfPath,
@@ -174,6 +175,12 @@ describe('photo answer in parts', () => {
     expect(made.join('')).toBe(encodePhotoAnswerOfBytes(photo));
     // The base64 groups never straddle two parts: only the last one holds padding.
     expect(made.slice(0, -1).some((part) => part.includes('%3D'))).toBe(false);
+    // From the platform's base64 of each share instead of its bytes, the same parts.
+    const fromBase64 = made.map((_part, index) => {
+      const share = Buffer.from(bytes.subarray(index * partBytes, (index + 1) * partBytes)).toString('base64');
+      return encodePhotoAnswerBase64Part(photo, share, index, parts);
+    });
+    expect(fromBase64).toEqual(made);
   });
 
   it('encodes each part only when it is asked for, from its own share of the bytes', () => {

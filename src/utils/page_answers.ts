@@ -1,8 +1,8 @@
 /**
  * The JSON answers the shell hands to the page: the location, the photo and the place.
  */
-import { base64ToQueryComponent, bytesToBase64QueryComponent } from './base64_text';
-import { encodeQueryComponent, formatDouble } from './encode_utils';
+import { base64ToQueryComponent, bytesToBase64QueryComponent, encoderBase64ToQueryComponent } from './base64_text';
+import { encodeQueryComponent, formatDouble, toJsonString } from './encode_utils';
 
 /**
  * `{"latitude":…,"longitude":…}`; an absent coordinate is written null, and so is one that JSON
@@ -38,11 +38,11 @@ export interface PhotoBytes {
 type PhotoMembers = Pick<PhotoAnswer, 'path' | 'size'>;
 
 function photoHead(photo: PhotoMembers): string {
-  return '{"format":' + JSON.stringify(formatOfPath(photo.path)) + ',"base64":"';
+  return '{"format":' + toJsonString(formatOfPath(photo.path)) + ',"base64":"';
 }
 
 function photoTail(photo: PhotoMembers): string {
-  return '","file_name":' + JSON.stringify(photo.path) + ',"size":' + String(photo.size) + '}';
+  return '","file_name":' + toJsonString(photo.path) + ',"size":' + String(photo.size) + '}';
 }
 
 /**
@@ -65,11 +65,11 @@ export function base64LengthOf(byteCount: number): number {
 export function photoAnswerLogText(photo: PhotoMembers, base64Length: number): string {
   return (
     '{"format":' +
-    JSON.stringify(formatOfPath(photo.path)) +
+    toJsonString(formatOfPath(photo.path)) +
     ',"base64Length":' +
     String(base64Length) +
     ',"file_name":' +
-    JSON.stringify(photo.path) +
+    toJsonString(photo.path) +
     ',"size":' +
     String(photo.size) +
     '}'
@@ -118,6 +118,23 @@ export function photoAnswerPartCount(length: number, partBytes = PHOTO_PART_BYTE
 export function encodePhotoAnswerPart(photo: PhotoMembers, share: Uint8Array, index: number, count: number): string {
   const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
   const encoded = head + bytesToBase64QueryComponent(share);
+  return index === count - 1 ? encoded + encodeQueryComponent(photoTail(photo)) : encoded;
+}
+
+/**
+ * `encodePhotoAnswerPart` from the base64 of the share instead of its bytes, base64 that an
+ * encoder made (the platform's, a part at a time): the text is only escaped, never scanned, so
+ * a part costs a phone's engine two native passes over it. Each share but the last must be a
+ * whole part of bytes, a multiple of 3, so that the parts' base64 texts join into the file's.
+ */
+export function encodePhotoAnswerBase64Part(
+  photo: PhotoMembers,
+  base64Share: string,
+  index: number,
+  count: number,
+): string {
+  const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
+  const encoded = head + encoderBase64ToQueryComponent(base64Share);
   return index === count - 1 ? encoded + encodeQueryComponent(photoTail(photo)) : encoded;
 }
 
@@ -183,7 +200,7 @@ function compactValue(text: string, at: number): { json: string; end: number } {
   const first = text.charCodeAt(start);
   if (first === OPEN_BRACE) {
     const { members, end } = compactMembers(text, start);
-    return { json: '{' + [...members].map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}', end };
+    return { json: '{' + [...members].map(([key, value]) => toJsonString(key) + ':' + value).join(',') + '}', end };
   }
   if (first === OPEN_BRACKET) {
     const items: string[] = [];
@@ -199,7 +216,7 @@ function compactValue(text: string, at: number): { json: string; end: number } {
   }
   if (first === QUOTE) {
     const end = endOfString(text, start);
-    return { json: JSON.stringify(JSON.parse(text.slice(start, end))), end };
+    return { json: toJsonString(JSON.parse(text.slice(start, end)) as string), end };
   }
   let end = start;
   while (end < text.length && !/[\s,\]}]/.test(text[end])) end += 1;
@@ -240,6 +257,6 @@ export function placeAnswerJson(result: unknown, source: string): string {
     throw new Error(`selectLocation returned JSON that is not an object: ${result}`);
   }
   const { members } = compactMembers(result, skipSpace(result, 0));
-  members.set('source', JSON.stringify(source));
-  return '{' + [...members].map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}';
+  members.set('source', toJsonString(source));
+  return '{' + [...members].map(([key, value]) => toJsonString(key) + ':' + value).join(',') + '}';
 }

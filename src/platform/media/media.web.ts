@@ -1,4 +1,5 @@
 /** The preview's image picker on the device's file input, and file access on the picked blobs. */
+import { checkBase64PartBytes } from './base64_parts';
 import type { FileAccess, ImagePicker, PickedFile } from './types';
 import type { PreviewDevice } from '../preview/preview_device.web';
 
@@ -31,33 +32,58 @@ export function createMedia(device: PreviewDevice | null): { imagePicker: ImageP
       async readAsBytes(file) {
         return new Uint8Array(await blobOf(file).arrayBuffer());
       },
-      // The file's stream, not one read of the whole: the bytes of a photo of tens of megabytes are
-      // never held at once, and the stream reads on while the caller works on a part.
-      async *readParts(file, partBytes) {
-        const reader = blobOf(file).stream().getReader();
-        let part = new Uint8Array(partBytes);
-        let filled = 0;
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            for (let at = 0; at < value.length;) {
-              const taken = Math.min(partBytes - filled, value.length - at);
-              part.set(value.subarray(at, at + taken), filled);
-              filled += taken;
-              at += taken;
-              if (filled === partBytes) {
-                yield part;
-                part = new Uint8Array(partBytes);
-                filled = 0;
-              }
-            }
-          }
-          if (filled > 0) yield part.subarray(0, filled);
-        } finally {
-          reader.releaseLock();
-        }
+      readParts: (file, partBytes) => partsOf(blobOf(file), partBytes),
+      // Each part's base64 made by the browser from the bytes of the same stream.
+      async *readBase64Parts(file, partBytes) {
+        checkBase64PartBytes(partBytes);
+        for await (const part of partsOf(blobOf(file), partBytes)) yield await base64Of(part);
       },
     },
   };
+}
+
+/**
+ * The blob's stream, not one read of the whole: the bytes of a photo of tens of megabytes are
+ * never held at once, and the stream reads on while the caller works on a part.
+ */
+async function* partsOf(blob: Blob, partBytes: number): AsyncGenerator<Uint8Array> {
+  const reader = blob.stream().getReader();
+  let part = new Uint8Array(partBytes);
+  let filled = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let at = 0; at < value.length;) {
+        const taken = Math.min(partBytes - filled, value.length - at);
+        part.set(value.subarray(at, at + taken), filled);
+        filled += taken;
+        at += taken;
+        if (filled === partBytes) {
+          yield part;
+          part = new Uint8Array(partBytes);
+          filled = 0;
+        }
+      }
+    }
+    if (filled > 0) yield part.subarray(0, filled);
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/**
+ * The base64 of `bytes` made by the browser: `Uint8Array.prototype.toBase64` where it has one,
+ * else the base64 of a data URL.
+ */
+async function base64Of(bytes: Uint8Array): Promise<string> {
+  const native = (bytes as { toBase64?: (this: Uint8Array) => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  });
+  return url.slice(url.indexOf(',') + 1);
 }

@@ -15,7 +15,13 @@ import { createImagePicker } from '../media/image_picker.native';
 import { createNativeUtils } from '../native_utils/native_utils.native';
 
 const amap = AMap as unknown as Record<string, jest.Mock> & { Geolocation: { getCurrentPosition: jest.Mock } };
-const { mockFiles } = jest.requireMock('expo-file-system') as { mockFiles: Map<string, Uint8Array> };
+const { mockFiles, mockReadOnlyFiles } = jest.requireMock('expo-file-system') as {
+  mockFiles: Map<string, Uint8Array>;
+  mockReadOnlyFiles: Set<string>;
+};
+const { readAsStringAsync } = jest.requireMock('expo-file-system/legacy') as {
+  readAsStringAsync: jest.Mock<Promise<string>, [string, object?]>;
+};
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -199,8 +205,8 @@ describe('the image picker', () => {
 });
 
 describe('file access', () => {
-  async function readAll(parts: AsyncIterable<Uint8Array>): Promise<Uint8Array[]> {
-    const read: Uint8Array[] = [];
+  async function readAll<Part>(parts: AsyncIterable<Part>): Promise<Part[]> {
+    const read: Part[] = [];
     for await (const part of parts) read.push(part);
     return read;
   }
@@ -232,11 +238,52 @@ describe('file access', () => {
     );
   });
 
+  it('opens the file for reading only, so a file the app may not write is read as well', async () => {
+    mockFiles.set('file:///photo.jpg', new Uint8Array([1, 2, 3]));
+    mockReadOnlyFiles.add('file:///photo.jpg');
+    try {
+      await expect(readAll(createFileAccess().readParts({ path: 'file:///photo.jpg' }, 2))).resolves.toHaveLength(2);
+    } finally {
+      mockReadOnlyFiles.clear();
+    }
+  });
+
+  it.each([
+    ['in whole parts', 12, ['AAECAwQF', 'BgcICQoL']],
+    ['with a shorter last part, padded', 8, ['AAECAwQF', 'Bgc=']],
+    ['with a last part of one byte', 7, ['AAECAwQF', 'Bg==']],
+    ['as no part when empty', 0, []],
+  ])('reads the base64 of a file %s, each part made by the library from its own range', async (_case, size, parts) => {
+    const bytes = Uint8Array.from({ length: size }, (_, i) => i);
+    mockFiles.set('file:///photo.jpg', bytes);
+    const read = await readAll(createFileAccess().readBase64Parts({ path: 'file:///photo.jpg' }, 6));
+    expect(read).toEqual(parts);
+    expect(Buffer.from(read.join(''), 'base64').equals(Buffer.from(bytes))).toBe(true);
+    expect(readAsStringAsync.mock.calls).toEqual(
+      parts.map((_part, index) => [
+        'file:///photo.jpg',
+        { encoding: 'base64', position: 6 * index, length: Math.min(6, size - 6 * index) },
+      ]),
+    );
+  });
+
+  it('fails a base64 read of a missing file, of a file that shrank, and in parts that would not join', async () => {
+    const files = createFileAccess();
+    await expect(readAll(files.readBase64Parts({ path: 'file:///gone.jpg' }, 3))).rejects.toThrow('No such file');
+    mockFiles.set('file:///photo.jpg', new Uint8Array(9));
+    const parts = files.readBase64Parts({ path: 'file:///photo.jpg' }, 3)[Symbol.asyncIterator]();
+    await expect(parts.next()).resolves.toEqual({ done: false, value: 'AAAA' });
+    mockFiles.set('file:///photo.jpg', new Uint8Array(4));
+    await expect(parts.next()).rejects.toThrow('The file changed while it was read');
+    await expect(readAll(files.readBase64Parts({ path: 'file:///photo.jpg' }, 4))).rejects.toThrow(RangeError);
+  });
+
   it('reads a file given by its path through its file URL', async () => {
     mockFiles.set('file:///data/cache/my%20photo%23.jpg', new Uint8Array([4, 5]));
     const files = createFileAccess();
     await expect(files.length({ path: '/data/cache/my photo#.jpg' })).resolves.toBe(2);
     await expect(files.readAsBytes({ path: '/data/cache/my photo#.jpg' })).resolves.toEqual(new Uint8Array([4, 5]));
+    await expect(readAll(files.readBase64Parts({ path: '/data/cache/my photo#.jpg' }, 3))).resolves.toEqual(['BAU=']);
   });
 });
 

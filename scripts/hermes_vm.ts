@@ -1,0 +1,80 @@
+/**
+ * Runs project modules in the `hermes` VM of the `hermes-engine-cli` package: an entry module is
+ * bundled into one plain script, each source file lowered by the project's Babel preset as Metro
+ * lowers it for a phone, and the script is run by the VM, whose `print` output comes back.
+ *
+ * That VM is an older Hermes than the one a phone build embeds: it lacks some syntax the newer
+ * one has (classes, named groups), which the preset's oldest Hermes profile lowers, and some of
+ * its built-ins differ from the newer ones'.
+ */
+import { transformAsync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = path.join(__dirname, '..');
+
+const BINARY_FOLDER: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
+
+/** The `hermes` binary the package ships for this system. */
+export function hermesBinary(): string {
+  const folder = BINARY_FOLDER[process.platform];
+  if (!folder || process.arch !== 'x64') {
+    throw new Error(`hermes-engine-cli ships no hermes binary for ${process.platform}-${process.arch}`);
+  }
+  const executable = process.platform === 'win32' ? 'hermes.exe' : 'hermes';
+  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), folder, executable);
+}
+
+/** Every project source lowered as Metro lowers it for Hermes, before esbuild joins the modules. */
+const lowerForHermes: Plugin = {
+  name: 'lower-for-hermes',
+  setup(builder) {
+    builder.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, async (args) => {
+      if (args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+      const result = await transformAsync(await readFile(args.path, 'utf8'), {
+        filename: args.path,
+        babelrc: false,
+        configFile: false,
+        presets: [['babel-preset-expo', { unstable_transformProfile: 'hermes-v0', 'react-compiler': false }]],
+        caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes' } as never,
+        sourceType: 'unambiguous',
+      });
+      return { contents: result?.code ?? '', loader: 'js' };
+    });
+  },
+};
+
+/** `entry` and everything it imports as one plain script for the `hermes` VM. */
+export async function bundleForHermes(entry: string): Promise<string> {
+  const result = await build({
+    absWorkingDir: ROOT,
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['main', 'module'],
+    // The preset has lowered the syntax already; esbuild only joins the modules.
+    target: 'esnext',
+    plugins: [lowerForHermes],
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Runs `script` in the `hermes` VM and answers what it printed. */
+export async function runInHermes(scriptFile: string, options: { timeoutMs?: number } = {}): Promise<string> {
+  const { stdout } = await promisify(execFile)(hermesBinary(), ['-O', '-w', scriptFile], {
+    maxBuffer: 256 << 20,
+    timeout: options.timeoutMs ?? 120_000,
+    encoding: 'utf8',
+  });
+  return stdout;
+}
