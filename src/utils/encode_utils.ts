@@ -112,14 +112,8 @@ export function toJsonString(text: string): string {
  * \u2028 and \u2029 as well (JSON writes them as they are; older engines end a line at them).
  * Everything else is written as it is, and every engine writes the same literal (`toJsonString`).
  *
- * A login text can be megabytes of JSON or a token full of odd characters: JSON.stringify does
- * the work natively whatever the text holds, where a replace with a callback per special
- * character took several times as long. The separators are looked for in the text, which is
- * already flat: the literal comes back from JSON.stringify as a rope of pieces, and searching it
- * would copy it whole only to have the caller's concatenation copy it again. A text that has
- * separators gets them escaped in the literal by native searches, and the literal is put
- * together as a rope of slices, which the caller's first read flattens in one copy; a split and
- * join, or a regex replace, each built a flat copy of their own on top of that.
+ * A login text can be megabytes: JSON.stringify does the work natively, and the separators are
+ * looked for in the flat text, not in the literal's rope (the README's benchmark notes say why).
  */
 export function toStringLiteral(text: string): string {
   let line = text.indexOf('\u2028');

@@ -69,10 +69,9 @@ const photoParts = `window[Symbol.for(${JSON.stringify(PHOTO_PARTS_KEY)})]`;
  * joined as they come: the engine keeps such a text as its pieces until it is read, so neither
  * the parts nor a joined copy are held twice.
  *
- * The part travels in a comment, read back from the function's source text, not in a string
- * literal: an engine copies and hashes every literal it compiles (some 10 ms per megabyte part in
- * Chromium), where it only skips over a comment. The encoded text (letters, digits, - . _ ~ + %)
- * can never end the comment early.
+ * The part travels in a comment, read back from the function's source text: an engine copies and
+ * hashes every string literal it compiles, where it only skips over a comment. The encoded text
+ * (letters, digits, - . _ ~ + %) can never end the comment early.
  */
 export function photoPartScript(answer: number, index: number, encodedPart: string): string {
   const start = index === 0 ? `(${photoParts} = ${photoParts} || {})[${answer}] = { text: "", count: 0 };\n` : '';
