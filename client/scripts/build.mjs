@@ -1,18 +1,15 @@
-// Builds the client into dist/ and refreshes the copy the demo web application loads.
+// Builds the client into dist/, which the package points at and the demo web application loads.
 //
 // The sources import each other without file extensions, which both the app's tests and tsc
 // resolve; browsers do not, so the emitted modules get ".js" added to their relative imports.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const clientDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(clientDir, 'package.json'));
-
-/** The demo's copy, committed so that the demo runs on a fresh clone without a build. */
-export const DEMO_VENDOR_DIR = resolve(clientDir, '..', 'preview', 'demo', 'vendor', 'tarn_shell');
 
 const RELATIVE_SPECIFIER = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.{1,2}\/[^'"]*?)\2/g;
 
@@ -40,8 +37,5 @@ export function compile(outDir) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const distDir = join(clientDir, 'dist');
   compile(distDir);
-  rmSync(DEMO_VENDOR_DIR, { recursive: true, force: true });
-  mkdirSync(DEMO_VENDOR_DIR, { recursive: true });
-  cpSync(distDir, DEMO_VENDOR_DIR, { recursive: true });
-  console.log(`client built into ${distDir} and copied to ${DEMO_VENDOR_DIR}`);
+  console.log(`client built into ${distDir}`);
 }

@@ -1,8 +1,8 @@
 /**
- * The client's build is committed twice: as the package's own dist/, so that a bundler imports
- * the package from a fresh clone (a `file:` dependency runs no build), and as the demo web
- * application's copy, so that the demo runs without one. Both must be what the sources build to
- * now, and the demo's scripts must type-check against it, as a web developer's editor checks them.
+ * The client's build is committed once, as the package's own dist/, so that a bundler imports the
+ * package from a fresh clone (a `file:` dependency runs no build) and the demo web application
+ * loads it without one. It must be what the sources build to now, and the demo's scripts must
+ * type-check against it, as a web developer's editor checks them.
  */
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
@@ -12,7 +12,6 @@ import { join } from 'node:path';
 
 const clientDir = join(__dirname, '..');
 const demoDir = join(clientDir, '..', 'preview', 'demo');
-const vendorDir = join(demoDir, 'vendor', 'tarn_shell');
 
 function filesOf(dir: string): Record<string, string> {
   return Object.fromEntries(
@@ -22,13 +21,12 @@ function filesOf(dir: string): Record<string, string> {
   );
 }
 
-test("the demo's copy and the package's dist/ are the current build (run `npm run build` in client/ when this fails)", () => {
+test("the package's dist/ is the current build (run `npm run build` in client/ when this fails)", () => {
   const outDir = mkdtempSync(join(tmpdir(), 'tarn-shell-client-'));
   try {
     const script = `import(${JSON.stringify(join(clientDir, 'scripts', 'build.mjs'))}).then((m) => m.compile(${JSON.stringify(outDir)}))`;
     execFileSync(process.execPath, ['--input-type=module', '-e', script], { stdio: 'pipe' });
     const built = filesOf(outDir);
-    expect(filesOf(vendorDir)).toEqual(built);
     expect(filesOf(join(clientDir, 'dist'))).toEqual(built);
   } finally {
     rmSync(outDir, { recursive: true, force: true });

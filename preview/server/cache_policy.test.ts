@@ -7,7 +7,7 @@ describe('how long a file may be kept', () => {
     ['dist/assets/src/images/ic_empty.8d3c1a6f0b2e4d5c7a9b1e3f5d7c9a1b.png', IMMUTABLE],
     ['dist/index.html', REVALIDATE],
     ['dist/metadata.json', REVALIDATE],
-    ['demo/vendor/tarn_shell/index.js', REVALIDATE],
+    ['client/dist/index.js', REVALIDATE],
     ['dist/assets/cafe-logo.png', REVALIDATE],
   ])('%s: %s', (file, expected) => {
     expect(cacheControlOf(file)).toBe(expected);

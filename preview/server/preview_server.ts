@@ -147,9 +147,14 @@ interface DeploymentContext {
   readonly assets: ClientAssets;
   readonly deviceOrigin: () => string;
   readonly spa: boolean;
+  /** A folder served under a path of its own instead of the app's files there. */
+  readonly mount?: { readonly prefix: string; readonly dir: string };
 }
 
-function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa }: DeploymentContext): Handler {
+/** The path under which the built-in demo loads the page client, which is served from its build. */
+export const DEMO_CLIENT_PATH = '/vendor/tarn_shell/';
+
+function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa, mount }: DeploymentContext): Handler {
   let bridge: string | undefined;
   return async (req, res) => {
     // The device's port is known once every server listens, before any request comes.
@@ -167,6 +172,12 @@ function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa }: De
         Vary: 'Origin',
       });
       res.end();
+      return;
+    }
+    if (mount && pathname.startsWith(mount.prefix)) {
+      // The rest of the URL names the file inside the mounted folder.
+      req.url = (req.url ?? '/').slice(mount.prefix.length - 1);
+      await serveFile(mount.dir, req, res);
       return;
     }
     await serveFile(appDir, req, res, {
@@ -253,8 +264,18 @@ export async function startPreview(options: PreviewServerOptions): Promise<Runni
       testBaseUrl: originOfPort(ports.test),
     });
   const deviceOrigin = () => originOfPort(ports.device);
+  // The built-in demo loads the page client from the client's own build, its one copy.
+  const demoDir = path.join(options.root, 'preview', 'demo');
+  const clientBuild = { prefix: DEMO_CLIENT_PATH, dir: path.join(options.root, 'client', 'dist') };
   const deployment = (appDir: string, role: Deployment) =>
-    deploymentHandler({ appDir, deployment: role, assets, deviceOrigin, spa: options.spa ?? false });
+    deploymentHandler({
+      appDir,
+      deployment: role,
+      assets,
+      deviceOrigin,
+      spa: options.spa ?? false,
+      mount: path.resolve(appDir) === demoDir ? clientBuild : undefined,
+    });
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const guard = (role: keyof PreviewPorts): HostGuard => ({
     role,
