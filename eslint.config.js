@@ -72,6 +72,12 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layeringZones() }] },
   },
   {
+    // The demo loads the page client from a path the preview serves from client/dist; there is no
+    // file there for the import plugin to resolve (tsc checks those imports against client/dist).
+    files: ['preview/demo/**'],
+    settings: { 'import/core-modules': ['./vendor/tarn_shell/index.js'] },
+  },
+  {
     // Scripts, servers and tests that run on Node.js.
     files: ['scripts/**', 'bench/**', 'e2e/**', 'preview/server/**', 'preview/start.ts', 'client/scripts/**'],
     languageOptions: { globals: { ...globals.node } },
