@@ -81,7 +81,7 @@ export class Device {
       press: (label) => dialog.getByTestId(`dialog-action-${label}`).click(),
     };
     this.location = locationControl(context, page, () => preview.origins.device);
-    const photos = photoControl(page);
+    const photos = photoControl(page, this.shell);
     this.photos = photos;
     this.photoAnswers = photos;
     this.places = placeControl(page);

@@ -7,6 +7,13 @@ export { Device, type OpenOptions, type ShellDialog } from './device';
 export { DeviceHandle, deviceUrl, type DeviceControl, type TextMatch } from './device_handle';
 export { classifyErrors, messagesOn } from './panel_reading';
 export { startTestPreview } from './preview';
-export type { KeyboardControl, LocationControl, PhotoControl, PlaceControl } from './services';
+export type {
+  KeyboardControl,
+  LocationControl,
+  PhotoControl,
+  PhotoOptions,
+  PhotoSource,
+  PlaceControl,
+} from './services';
 export { readStore, seedStore } from './store';
 export type * from './types';

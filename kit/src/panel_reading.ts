@@ -3,25 +3,32 @@
  * messages a page posted on a channel.
  */
 import type { PanelEntry, ShellError } from './types';
+import { CALLBACKS } from '../../client/src/contract';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
 
 /** How the shell reports a script of its own that failed in the page (never the page's message). */
 const PAGE_SCRIPT_FAILURE = /^(\w+): thrown by a page script\b/;
-/** A script that starts by calling a global function: the shell's answers to the page. */
-const CALL = /^([A-Za-z_$][\w$]*)\(/;
+/** The page's callbacks the shell calls, wherever its script calls them. */
+const CALLBACK_CALL = new RegExp(`\\b(${CALLBACKS.join('|')})\\(`);
+/** Any other script that starts by calling a global function. */
+const LEADING_CALL = /^([A-Za-z_$][\w$]*)\(/;
+
+function calledCallback(script: string): string | undefined {
+  return CALLBACK_CALL.exec(script)?.[1] ?? LEADING_CALL.exec(script)?.[1];
+}
 
 /**
  * The errors among `entries`, in order. A failed script of the shell is a missing callback when
- * it failed with a ReferenceError and the script the shell ran last before the report calls a
- * global function: the page lacks that function. The page's own uncaught errors and
+ * it failed with a ReferenceError and the newest script before the report that calls a global
+ * function names it: the page lacks that function. The page's own uncaught errors and
  * `console.error` lines are the page's; any other report is the shell's.
  */
 export function classifyErrors(entries: readonly PanelEntry[]): ShellError[] {
   const errors: ShellError[] = [];
-  let lastScript: string | null = null;
+  let lastCall: string | undefined;
   for (const entry of entries) {
     if (entry.kind === 'script') {
-      lastScript = entry.text;
+      lastCall = calledCallback(entry.text) ?? lastCall;
       continue;
     }
     if (entry.kind === 'page-console') {
@@ -34,8 +41,8 @@ export function classifyErrors(entries: readonly PanelEntry[]): ShellError[] {
       errors.push({ kind: 'shell', text: entry.text });
       continue;
     }
-    const callback = lastScript === null ? undefined : CALL.exec(lastScript)?.[1];
-    if (failure[1] === 'ReferenceError' && callback) errors.push({ kind: 'missing-callback', callback, text: entry.text });
+    if (failure[1] === 'ReferenceError' && lastCall)
+      errors.push({ kind: 'missing-callback', callback: lastCall, text: entry.text });
     else errors.push({ kind: 'script', text: entry.text });
   }
   return errors;

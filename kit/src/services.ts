@@ -2,7 +2,7 @@
  * The phone's services under the test's control: the location service and its permission, the
  * camera and the gallery, the native place picker and the soft keyboard.
  */
-import type { BrowserContext, CDPSession, FileChooser, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, FileChooser, FrameLocator, Page } from '@playwright/test';
 
 import type { PreviewHooks } from './device_handle';
 import type { NativeError, PhotoFile, Place, Position } from './types';
@@ -79,19 +79,31 @@ export function locationControl(context: BrowserContext, page: Page, deviceOrigi
   };
 }
 
+export type PhotoSource = 'camera' | 'gallery';
+
+export interface PhotoOptions {
+  /**
+   * The option the kit taps in the shell's photo dialog once it shows ('gallery' by default);
+   * null leaves the dialog to the test.
+   */
+  readonly source?: PhotoSource | null;
+}
+
 export interface PhotoControl {
   /**
-   * What the next camera or gallery pick gives: a file, or 'cancel' for a user who backs out.
-   * Picks queue up, first in first out; a pick nobody queued stays open for the test.
+   * What the next photo the page asks for gives: a file, or 'cancel' for a user who backs out of
+   * the chooser. Picks queue up, first in first out; a chooser nobody queued a pick for stays
+   * open for the test.
    */
-  next(pick: PhotoFile | 'cancel'): Promise<void>;
+  next(pick: PhotoFile | 'cancel', options?: PhotoOptions): void;
 }
 
 /** Photos, and the failures of their background answers (read at the end of the test). */
-export function photoControl(page: Page): PhotoControl & { settle(): Promise<void> } {
+export function photoControl(page: Page, shell: FrameLocator): PhotoControl & { settle(): Promise<void> } {
   const queue: (PhotoFile | 'cancel')[] = [];
   const answers: Promise<void>[] = [];
   let listening = false;
+  let closed = false;
   const answer = async (chooser: FileChooser, pick: PhotoFile | 'cancel') => {
     if (pick === 'cancel') await page.getByTestId('device-photo-cancel').click();
     else
@@ -102,16 +114,25 @@ export function photoControl(page: Page): PhotoControl & { settle(): Promise<voi
     if (pick !== undefined) answers.push(answer(chooser, pick));
   };
   return {
-    next(pick) {
+    next(pick, { source = 'gallery' } = {}) {
       if (pick !== 'cancel' && !(pick && typeof pick.name === 'string' && Buffer.isBuffer(pick.buffer)))
         throw new TypeError("photos.next takes { name, buffer, mimeType? } or 'cancel'");
       queue.push(pick);
       // Listening is what makes Playwright take the browser's file chooser.
       if (!listening) page.on('filechooser', onChooser);
       listening = true;
-      return Promise.resolve();
+      if (source !== null) {
+        // Waits as long as the test runs: the dialog comes when the page asks, whenever that is.
+        shell
+          .getByTestId(`pick-image-${source}`)
+          .click({ timeout: 0 })
+          .catch((error: unknown) => {
+            if (!closed && !page.isClosed()) answers.push(Promise.reject(error));
+          });
+      }
     },
     async settle() {
+      closed = true;
       await Promise.all(answers);
     },
   };
