@@ -3,13 +3,12 @@
  * outside this repository, and run there on the project's own pages with the config and the
  * tests of the kit's README, exactly as they stand there.
  */
+import { expect, test } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-
-import { expect, test } from '@playwright/test';
 
 import { packKit } from './support/kit_pack';
 import { ROOT } from './support/preview';
@@ -28,12 +27,11 @@ function filesOfReadme(readme: string): Map<string, string> {
 
 /** The environment of a run of its own: nothing of this test runner's workers leaks into it. */
 function ownEnvironment(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (/^(PW_|PLAYWRIGHT_|TEST_|NODE_OPTIONS$|FORCE_COLOR$)/.test(key)) continue;
-    env[key] = value;
+  const env: Record<string, string | undefined> = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', CI: '1' };
+  for (const key of Object.keys(env)) {
+    if (/^(PW_|TEST_|PLAYWRIGHT_(?!SKIP_BROWSER_DOWNLOAD$)|NODE_OPTIONS$|FORCE_COLOR$)/.test(key)) delete env[key];
   }
-  return { ...env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', CI: '1' };
+  return env as NodeJS.ProcessEnv;
 }
 
 test('a fresh project installs the packed kit and its checkout and CI tests pass against its own pages', async () => {

@@ -102,9 +102,7 @@ export class DeviceHandle {
 
   /** Waits until the panel's texts of `kind` are exactly `texts`, in order. */
   async waitForPanelTexts(kind: PanelKind, texts: readonly string[], timeout = 10_000): Promise<void> {
-    await expect
-      .poll(() => this.panelTexts(kind), { timeout, message: `the panel's ${kind} entries` })
-      .toEqual(texts);
+    await expect.poll(() => this.panelTexts(kind), { timeout, message: `the panel's ${kind} entries` }).toEqual(texts);
   }
 
   async clearPanel(): Promise<void> {
@@ -133,7 +131,10 @@ export class DeviceHandle {
 
   /** Makes the next native utilities call answer `reply` (see preview/README.md). */
   async nextNativeReply(reply: unknown): Promise<void> {
-    await this.page.evaluate((value) => (window as unknown as PreviewHooks).preview.nativeUtils.nextReply(value), reply);
+    await this.page.evaluate(
+      (value) => (window as unknown as PreviewHooks).preview.nativeUtils.nextReply(value),
+      reply,
+    );
   }
 
   /** Follows a link to `url` from the hosted page, as a person taps one, and waits for its load. */

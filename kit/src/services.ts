@@ -106,8 +106,7 @@ export function photoControl(page: Page, shell: FrameLocator): PhotoControl & { 
   let closed = false;
   const answer = async (chooser: FileChooser, pick: PhotoFile | 'cancel') => {
     if (pick === 'cancel') await page.getByTestId('device-photo-cancel').click();
-    else
-      await chooser.setFiles({ name: pick.name, mimeType: pick.mimeType ?? 'image/jpeg', buffer: pick.buffer });
+    else await chooser.setFiles({ name: pick.name, mimeType: pick.mimeType ?? 'image/jpeg', buffer: pick.buffer });
   };
   const onChooser = (chooser: FileChooser) => {
     const pick = queue.shift();
@@ -147,7 +146,8 @@ export interface PlaceControl {
 }
 
 const isNativeError = (answer: object): answer is NativeError =>
-  typeof (answer as { error?: unknown }).error === 'string' && Object.keys(answer).every((key) => key === 'error' || key === 'message');
+  typeof (answer as { error?: unknown }).error === 'string' &&
+  Object.keys(answer).every((key) => key === 'error' || key === 'message');
 
 export function placeControl(page: Page): PlaceControl {
   return {

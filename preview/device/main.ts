@@ -112,7 +112,9 @@ function boot(): void {
         toggle: () => keyboard.toggle(),
         open(height?: number) {
           if (height !== undefined && !(Number.isFinite(height) && height > 0 && height < profile.height))
-            throw new TypeError(`A keyboard height is a number of pixels above 0 and below the screen's ${profile.height}`);
+            throw new TypeError(
+              `A keyboard height is a number of pixels above 0 and below the screen's ${profile.height}`,
+            );
           keyboard.setOpen(true, height);
         },
         close: () => keyboard.setOpen(false),
