@@ -5,6 +5,8 @@
 import { expect } from '@playwright/test';
 
 import type { DeviceHandle } from './device';
+import { classifyErrors } from '../../kit/src/panel_reading';
+import type { ShellError } from '../../kit/src/types';
 import { PHOTO_PARTS_KEY } from '../../src/utils/page_scripts';
 
 export { denyLocation, makePositionUnavailable } from '../../kit/src/services';
@@ -70,3 +72,15 @@ export const PLACES = [
   },
   { name: 'Café "Zürich" & Co.', address: 'Bahnhofstrasse 1, 8001 Zürich', latitude: 47.3686, longitude: 8.5392 },
 ];
+
+/**
+ * The shell's error reports (the page's own console left out), without a keyboard script that
+ * reached the page before the page's own scripts had defined setKeyboardMarginBottom: the shell's
+ * first relayout can come while a page is still loading, whatever flow a test is about.
+ */
+export async function errorReports(device: DeviceHandle): Promise<ShellError[]> {
+  const entries = (await device.panel()).filter((entry) => entry.kind !== 'page-console');
+  return classifyErrors(entries).filter(
+    (error) => !(error.kind === 'missing-callback' && error.callback === 'setKeyboardMarginBottom'),
+  );
+}

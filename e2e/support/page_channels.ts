@@ -66,7 +66,7 @@ export async function followLink(device: DeviceHandle, url: string): Promise<Fra
     document.body.append(link);
   }, url);
   await web.getByTestId('followed-link').click();
-  await device.waitForLoads(loads + 1);
+  await device.waitForLoadAt(new URL(url, web.url()).href, loads);
   return device.web();
 }
 

@@ -121,6 +121,17 @@ export class DeviceHandle {
       .toBeGreaterThanOrEqual(count);
   }
 
+  /**
+   * Waits for a load at `url` among the loads after the first `after`: a count alone can be met by
+   * another load (the frame's address changes before its page has finished).
+   */
+  async waitForLoadAt(url: string, after = 0): Promise<void> {
+    const entry = `page finished: ${url}`;
+    await expect
+      .poll(async () => (await this.panelTexts('page')).slice(after).includes(entry), { message: `a load of ${url}` })
+      .toBe(true);
+  }
+
   async press(control: DeviceControl): Promise<void> {
     await this.page.getByTestId(control).click();
   }
@@ -147,7 +158,7 @@ export class DeviceHandle {
       document.body.append(link);
     }, url);
     await web.getByTestId('e2e-link').click();
-    await this.waitForLoads(loads + 1);
+    await this.waitForLoadAt(url, loads);
     await expect.poll(async () => (await this.web()).url()).toBe(url);
   }
 
