@@ -42,6 +42,10 @@ test('a fresh project installs the packed kit and its checkout and CI tests pass
     const readme = await readFile(path.join(ROOT, 'kit', 'README.md'), 'utf8');
     const files = filesOfReadme(readme);
     expect([...files.keys()].sort()).toEqual(['playwright.config.ts', 'tests/checkout.spec.ts', 'tests/shell.spec.ts']);
+    // The main README's CI example is the same test.
+    expect(filesOfReadme(await readFile(path.join(ROOT, 'README.md'), 'utf8')).get('tests/shell.spec.ts')).toBe(
+      files.get('tests/shell.spec.ts'),
+    );
 
     const project = path.join(scratch, 'web-app');
     await mkdir(path.join(project, 'tests'), { recursive: true });
