@@ -78,7 +78,7 @@ test.describe('the native place picker', () => {
     await settle(device);
     expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toEqual([]);
     expect(await device.panelTexts('toast')).toEqual([]);
-    expect(await device.panelTexts('error')).toEqual([]);
+    expect(await errorReports(device)).toEqual([]);
   });
 });
 

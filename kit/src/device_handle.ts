@@ -121,17 +121,6 @@ export class DeviceHandle {
       .toBeGreaterThanOrEqual(count);
   }
 
-  /**
-   * Waits for a load at `url` among the loads after the first `after`: a count alone can be met by
-   * another load (the frame's address changes before its page has finished).
-   */
-  async waitForLoadAt(url: string, after = 0): Promise<void> {
-    const entry = `page finished: ${url}`;
-    await expect
-      .poll(async () => (await this.panelTexts('page')).slice(after).includes(entry), { message: `a load of ${url}` })
-      .toBe(true);
-  }
-
   async press(control: DeviceControl): Promise<void> {
     await this.page.getByTestId(control).click();
   }
@@ -158,8 +147,20 @@ export class DeviceHandle {
       document.body.append(link);
     }, url);
     await web.getByTestId('e2e-link').click();
-    await this.waitForLoadAt(url, loads);
-    await expect.poll(async () => (await this.web()).url()).toBe(url);
+    await this.waitForPageAt(url, loads);
+  }
+
+  /**
+   * Waits until the frame shows `url` and its page has finished loading, and the web view has
+   * reported a load since the first `loads`. The frame's address changes before its page has
+   * finished, and a count alone can be met by another load.
+   */
+  async waitForPageAt(url: string, loads: number): Promise<Frame> {
+    await expect.poll(async () => (await this.web()).url(), { message: `the frame at ${url}` }).toBe(url);
+    const web = await this.web();
+    await web.waitForLoadState('load');
+    await this.waitForLoads(loads + 1);
+    return web;
   }
 
   /** Posts on a channel from the hosted page, as the web application does. */
