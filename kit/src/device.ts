@@ -197,14 +197,41 @@ export class Device {
     return messagesOn(await this.handle.panel('message'), channel);
   }
 
-  /** The errors the shell saw, each with whose it is (see `ShellError`). */
-  async errors(): Promise<ShellError[]> {
-    return classifyErrors(await this.handle.panel());
+  /**
+   * The errors the shell saw, each with whose it is (see `ShellError`). A script of the shell can
+   * reach a page while it still loads, before the page's own scripts have defined its callbacks
+   * (the keyboard's inset at start, say): a missing callback that the page shown now defines is
+   * left out, unless `all` is set.
+   */
+  async errors({ all = false }: { all?: boolean } = {}): Promise<ShellError[]> {
+    const errors = classifyErrors(await this.handle.panel());
+    if (all) return errors;
+    const names = [...new Set(errors.flatMap((error) => (error.kind === 'missing-callback' ? [error.callback] : [])))];
+    if (names.length === 0) return errors;
+    const defined = await this.definedNow(names);
+    return errors.filter((error) => error.kind !== 'missing-callback' || !defined.has(error.callback));
   }
 
   /** Ends the test's background work (photo answers), failing the test when one failed. */
   async dispose(): Promise<void> {
     await this.photoAnswers.settle();
+  }
+
+  /** Which of `names` the page shown now defines as functions (none when no page is there). */
+  private async definedNow(names: readonly string[]): Promise<Set<string>> {
+    try {
+      // No waiting: a left app has no page.
+      const shell = await (await this.page.$('iframe[data-testid="device-app"]'))?.contentFrame();
+      const web = await (await shell?.$('iframe[data-testid="web-view"]'))?.contentFrame();
+      if (!web) return new Set();
+      const found = await web.evaluate(
+        (list) => list.filter((name) => typeof (window as unknown as Record<string, unknown>)[name] === 'function'),
+        names,
+      );
+      return new Set(found);
+    } catch {
+      return new Set();
+    }
   }
 
   private async loads(): Promise<string[]> {
