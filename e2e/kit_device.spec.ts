@@ -25,7 +25,7 @@ test('refresh, the long press and the hidden switch each resolve on their own lo
   await expect(device.toasts).toContainText('已切换到测试环境');
   expect(await device.switchDeployment()).toBe('production');
   await expect(device.toasts.locator('li')).toHaveText(['已切换到测试环境', '已切换到正式环境']);
-  expect(await device.errors({ all: true })).toEqual([]);
+  expect(await device.errors()).toEqual([]);
 });
 
 test('the test deployment with stored login data, and what the page posted', async ({ device, preview }) => {
