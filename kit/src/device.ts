@@ -99,7 +99,11 @@ export class Device {
     this.loadsSeen = 0;
     await this.waitForLoad();
     const expected = this.preview.origins[debug ? 'test' : 'production'];
-    await expect.poll(() => this.lastLoad(), { message: `the start page of ${expected}` }).toContain(expected);
+    await expect
+      .poll(async () => (await this.lastLoad()).startsWith(`${expected}/`), {
+        message: `the start page of ${expected}`,
+      })
+      .toBe(true);
   }
 
   /**
@@ -168,7 +172,8 @@ export class Device {
     const texts = (await this.handle.panelTexts('toast')).filter((text) => SWITCH_TOASTS.includes(text));
     if (texts.length === before) throw new Error('The refresh taps did not switch the deployment');
     const to: DeploymentName = texts.at(-1) === SWITCH_TOASTS[0] ? 'test' : 'production';
-    await this.waitForLoad(this.preview.origins[to]);
+    const origin = this.preview.origins[to];
+    await this.waitForLoad((url) => url.startsWith(`${origin}/`));
     return to;
   }
 
