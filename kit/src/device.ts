@@ -17,6 +17,7 @@ import {
   type PhotoControl,
   type PlaceControl,
 } from './services';
+import { SWITCH_TAPS, SWITCH_TOASTS } from './shell_facts';
 import { seedStore } from './store';
 import type { DeploymentName, DeviceProfileOptions, PanelEntry, PanelKind, ShellError, TestPreview } from './types';
 import { DEBUG_KEY, LOGIN_DATA_KEY } from '../../src/config/store_keys';
@@ -36,10 +37,6 @@ export interface ShellDialog {
   /** Presses the dialog's button with this label. */
   press(label: string): Promise<void>;
 }
-
-/** The quick taps on the refresh button that switch the deployment. */
-const SWITCH_TAPS = 6;
-const SWITCH_TOASTS = ['已切换到测试环境', '已切换到正式环境'];
 
 export class Device {
   /** The lower-level handle the project's own tests use; the same page. */
@@ -159,19 +156,27 @@ export class Device {
     }
   }
 
-  /** The hidden series of quick refresh taps; resolves once the other deployment's page is in. */
+  /**
+   * The hidden series of quick refresh taps; resolves once the other deployment's page is in.
+   * The six taps are raw presses one right after the other, without the waits of a locator's
+   * click between them, so that a busy machine does not stretch them past the series' window.
+   * Refresh taps of the last second count towards the series, as on a phone.
+   */
   async switchDeployment(): Promise<DeploymentName> {
     await this.catchUp();
-    const switches = async () =>
-      (await this.handle.panelTexts('toast')).filter((text) => SWITCH_TOASTS.includes(text)).length;
-    const before = await switches();
-    // A series may already be under way, or a slow moment may break one: tap until it switches.
-    for (let tap = 0; tap < SWITCH_TAPS * 2 && (await switches()) === before; tap += 1) {
-      await this.refreshButton.click();
-    }
-    const texts = (await this.handle.panelTexts('toast')).filter((text) => SWITCH_TOASTS.includes(text));
-    if (texts.length === before) throw new Error('The refresh taps did not switch the deployment');
-    const to: DeploymentName = texts.at(-1) === SWITCH_TOASTS[0] ? 'test' : 'production';
+    const switches = async () => (await this.handle.panelTexts('toast')).filter((text) => SWITCH_TOASTS.includes(text));
+    const before = (await switches()).length;
+    await expect(this.refreshButton).toBeVisible();
+    const box = await this.refreshButton.boundingBox();
+    if (!box) throw new Error('The title bar has no refresh button');
+    // Raw presses at the button, one right after the other: no actionability checks between them.
+    for (let tap = 0; tap < SWITCH_TAPS; tap += 1)
+      await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The toast comes once the new flag is saved.
+    await expect
+      .poll(async () => (await switches()).length, { message: 'the toast of a deployment switch' })
+      .toBe(before + 1);
+    const to: DeploymentName = (await switches()).at(-1) === SWITCH_TOASTS[0] ? 'test' : 'production';
     const origin = this.preview.origins[to];
     await this.waitForLoad((url) => url.startsWith(`${origin}/`));
     return to;
