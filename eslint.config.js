@@ -25,7 +25,7 @@ function layeringZones() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'client/dist/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'client/dist/*', 'kit/lib/*', 'kit/dist/*', '.expo/*', 'node_modules/*'],
   },
   {
     settings: {

@@ -8,6 +8,7 @@ module.exports = {
     '<rootDir>/preview/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/native_checks/**/*.test.ts?(x)',
+    '<rootDir>/kit/src/**/*.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Generous because CI runs an `expo export` beside the unit tests; a slow machine, not a hung test.

@@ -1,9 +1,10 @@
 /** What the shell does with messages it cannot use, and with callbacks that fail in the page. */
 import { openDevice } from './support/device';
-import { settle, waitForCallback } from './support/device_services';
+import { errorReports, settle, waitForCallback } from './support/device_services';
 import { expect, test } from './support/fixtures';
 import { ANDROID_ONLY } from './support/page_channels';
 import { BARE_APP } from './support/preview';
+import { recordToasts, shownToasts } from './support/toasts';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 
 type Channels = Record<string, { postMessage(text?: unknown): void }>;
@@ -27,6 +28,7 @@ test.describe('messages the shell cannot use', () => {
   });
 
   test('odd values posted on the channels never break the preview', async ({ page, preview }) => {
+    await recordToasts(page);
     const device = await openDevice(page, preview);
     const web = await device.web();
     const MiB = 1024 * 1024;
@@ -54,7 +56,7 @@ test.describe('messages the shell cannot use', () => {
     }, MiB);
     expect(thrown).toBe('Error: no text for you');
 
-    await expect((await device.shell()).getByTestId('toast')).toHaveText('12345');
+    await expect.poll(() => shownToasts(device)).toContain('12345');
     await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
     await waitForCallback(device, 'getLoginDataCallback', 2);
     const answers = await web.evaluate(() => {
@@ -74,7 +76,7 @@ test.describe('messages the shell cannot use', () => {
     const dials = await device.panelTexts('dial');
     expect(dials[0]).toBe('tel:[object Object]');
     expect(dials[1]).toContain(`(${MiB + 4} characters)`);
-    expect(await device.panelTexts('error')).toEqual([]);
+    expect(await errorReports(device)).toEqual([]);
     await settle(device, 'still serving');
   });
 });
@@ -114,7 +116,7 @@ test.describe('callbacks that fail in the page', () => {
       .poll(() => web.evaluate(() => (window as unknown as { __answers: string[] }).__answers))
       .toEqual(['after the failure']);
     await settle(device, 'still working');
-    expect(await device.panelTexts('error')).toHaveLength(3);
+    expect(await errorReports(device)).toHaveLength(1);
   });
 
   test.describe('on a page that defines no callbacks', () => {

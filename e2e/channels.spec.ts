@@ -5,6 +5,7 @@ import { openDevice, type DeviceHandle } from './support/device';
 import { settle } from './support/device_services';
 import { expect, test } from './support/fixtures';
 import { ALL_CHANNELS, ANDROID_ONLY } from './support/page_channels';
+import { recordToasts, shownToasts } from './support/toasts';
 
 type Channels = Record<string, { postMessage(text?: unknown): void }>;
 
@@ -129,13 +130,15 @@ test.describe('the frame channels', () => {
   });
 
   test('"toast" with a text shows it at the bottom of the screen', async ({ page, preview }) => {
+    await recordToasts(page);
     const device = await openDevice(page, preview);
     await device.post('toast', '你好 toast');
-    await expect((await device.shell()).getByTestId('toast')).toHaveText('你好 toast');
-    expect(await device.panelTexts('toast')).toEqual(['你好 toast']);
+    await expect.poll(() => shownToasts(device)).toEqual(['你好 toast']);
+    await device.waitForPanelTexts('toast', ['你好 toast']);
   });
 
   test('"setTitle" sets the title, and the empty text clears it', async ({ page, preview }) => {
+    await recordToasts(page);
     const device = await openDevice(page, preview);
     const title = (await device.shell()).getByTestId('app-bar-title');
     await device.post('setTitle', '订单 Orders');
@@ -143,7 +146,7 @@ test.describe('the frame channels', () => {
     await device.post('setTitle', '');
     await expect(title).toHaveText('');
     await device.post('toast', 'after the empty title');
-    await expect((await device.shell()).getByTestId('toast')).toHaveText('after the empty title');
+    await expect.poll(() => shownToasts(device)).toEqual(['after the empty title']);
     await expect(title).toHaveText('');
   });
 

@@ -1,4 +1,5 @@
 import { openDevice } from './support/device';
+import { settle } from './support/device_services';
 import { expect, test } from './support/fixtures';
 
 test.describe('the soft keyboard', () => {
@@ -184,7 +185,8 @@ test.describe('photos', () => {
     await (await device.shell()).getByTestId('pick-image-gallery').click();
     await (await chooser).element().dispatchEvent('cancel');
     await device.waitForPanel('picker', 'gallery: backed out');
-    await page.waitForTimeout(300);
+    // A round trip through the bridge: an answer the shell had started would be in the page by now.
+    await settle(device);
     expect((await device.events()).filter((event) => event.name === 'pickImageCallback')).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 import type { Frame } from '@playwright/test';
 
 import { openDevice, type DeviceHandle } from './support/device';
-import { waitForCallback } from './support/device_services';
+import { errorReports, waitForCallback } from './support/device_services';
 import { expect, test } from './support/fixtures';
 import {
   STORE_FAILURE,
@@ -180,6 +180,6 @@ test.describe('a page on an untrusted origin', () => {
     await device.post('setTitle', 'probe');
     await device.waitForPanel('log', 'Dropped a message on "setTitle" from the untrusted origin');
     expect((await device.events()).filter((event) => event.name === 'getLoginDataCallback')).toEqual([]);
-    expect(await device.panelTexts('error')).toEqual([]);
+    expect(await errorReports(device)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { openDevice, type DeviceHandle } from './support/device';
 import { expect, test } from './support/fixtures';
 import { DEMO_APP, type TestPreview } from './support/preview';
 import { readStore, seedStore } from './support/store';
+import { recordToasts, shownToasts } from './support/toasts';
 
 test.use({ apps: { production: DEMO_APP } });
 
@@ -147,6 +148,7 @@ test.describe('the hidden deployment switch', () => {
       // The app restarted is the device page loaded again: everything the shell held in memory
       // is gone, while the browser's storage, the phone's preference store, stays.
       test(`after the switch, the app restarted starts on ${to}`, async ({ page, preview }) => {
+        await recordToasts(page);
         const device = await openWithPausedClock(page, preview);
         expect(await tapSeries(device, [500, 500, 500, 500, 500])).toEqual([6]);
         await letClearingFinish(page);
@@ -157,9 +159,9 @@ test.describe('the hidden deployment switch', () => {
         await device.waitForLoads(1);
         expect(await webOrigin(device)).toBe(preview.origins[to]);
         await expect.poll(() => deploymentShown(device)).toBe(BANNERS[to]);
-        expect(await device.panelTexts('toast')).toEqual(toastsAtRestart);
-        if (toastsAtRestart.length > 0)
-          await expect((await device.shell()).getByTestId('toast')).toHaveText(STARTED_ON_TEST_TOAST);
+        await device.waitForPanelTexts('toast', toastsAtRestart);
+        // The clock runs again: the toast may be gone before an assertion looks, so it is recorded.
+        await expect.poll(() => shownToasts(device)).toEqual(toastsAtRestart);
       });
     });
   }

@@ -6,6 +6,7 @@ import { openDevice } from './support/device';
 import {
   callbackArguments,
   decodeAnswer,
+  errorReports,
   ENCODED_ANSWER,
   logMessages,
   PLACES,
@@ -15,6 +16,7 @@ import {
 } from './support/device_services';
 import { expect, test } from './support/fixtures';
 import { BARE_APP } from './support/preview';
+import { recordToasts, shownToasts } from './support/toasts';
 
 test.describe('the native place picker', () => {
   for (const [index, place] of PLACES.entries()) {
@@ -22,6 +24,7 @@ test.describe('the native place picker', () => {
       page,
       preview,
     }) => {
+      await recordToasts(page);
       const device = await openDevice(page, preview);
       const source = `来源 ${index} "tag"`;
       await device.post('selectLocation', source);
@@ -36,12 +39,12 @@ test.describe('the native place picker', () => {
       expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toEqual([
         `selectLocationCallback("${encoded}")`,
       ]);
-      expect(await device.panelTexts('toast')).toEqual([json]);
+      await device.waitForPanelTexts('toast', [json]);
       expect(await logMessages(device)).toContain(json);
       if (index === 0) {
         // UTF-8 of 天 (E5 A4 A9) in the page's text, readable on the screen.
         expect(encoded).toContain('%E5%A4%A9%E5%AE%89%E9%97%A8');
-        await expect((await device.shell()).getByTestId('toast')).toHaveText(json);
+        await expect.poll(() => shownToasts(device)).toEqual([json]);
       }
     });
   }
@@ -75,7 +78,7 @@ test.describe('the native place picker', () => {
     await settle(device);
     expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toEqual([]);
     expect(await device.panelTexts('toast')).toEqual([]);
-    expect(await device.panelTexts('error')).toEqual([]);
+    expect(await errorReports(device)).toEqual([]);
   });
 });
 
@@ -119,7 +122,7 @@ test.describe("the host's replies, set through the test hook", () => {
       await device.post('selectLocation', source);
       const [encoded] = await waitForCallback(device, 'selectLocationCallback');
       expect(decodeAnswer(encoded)).toBe(json);
-      expect(await device.panelTexts('toast')).toEqual([json]);
+      await device.waitForPanelTexts('toast', [json]);
       await expect(page.getByTestId('device-place-picker')).toBeHidden();
     });
   }
@@ -167,7 +170,7 @@ test.describe("the host's replies, set through the test hook", () => {
       await device.waitForPanel('native', `${method} → platform error ${reply.error}`);
       await expect.poll(() => logMessages(device)).toContain(line);
       await settle(device);
-      expect(await device.panelTexts('error')).toEqual([]);
+      expect(await errorReports(device)).toEqual([]);
       expect(await scriptsStartingWith(device, 'selectLocationCallback(')).toEqual([]);
       expect(await device.panelTexts('toast')).toEqual([]);
       await expect(page.getByTestId('device-place-picker')).toBeHidden();

@@ -1,6 +1,7 @@
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
 import { readStore, seedStore } from './support/store';
+import { recordToasts, shownToasts } from './support/toasts';
 
 /** AppColors.purple_1, 0xFF406193, as the browser reports it. */
 const PURPLE = 'rgb(64, 97, 147)';
@@ -28,12 +29,13 @@ for (const platform of ['android', 'ios'] as const) {
 
     test('a stored flag true loads the test deployment with the test-environment toast', async ({ page, preview }) => {
       await seedStore(page, preview, { debug: true });
+      // The toast may be gone again before an assertion looks (a second on iOS): it is recorded.
+      await recordToasts(page);
       const device = await openDevice(page, preview, { platform });
       const web = await device.web();
       expect(new URL(web.url()).origin).toBe(preview.origins.test);
-      const shell = await device.shell();
-      await expect(shell.getByTestId('toast')).toHaveText(TEST_TOAST);
-      expect(await device.panelTexts('toast')).toEqual([TEST_TOAST]);
+      await expect.poll(() => shownToasts(device)).toEqual([TEST_TOAST]);
+      await device.waitForPanelTexts('toast', [TEST_TOAST]);
     });
   });
 }

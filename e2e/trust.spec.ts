@@ -9,6 +9,7 @@ import type { Frame, Page } from '@playwright/test';
 import path from 'node:path';
 
 import { openDevice, type DeviceHandle } from './support/device';
+import { errorReports } from './support/device_services';
 import { expect, test } from './support/fixtures';
 import { followLink, holdChannelPosts, installPostHold } from './support/page_channels';
 import { ROOT } from './support/preview';
@@ -150,7 +151,7 @@ test("an untrusted page's posts of every kind change nothing, and each is logged
   await expect(shell.getByTestId('app-bar-title')).toHaveText('');
   await expect(page.getByTestId('device-soft-keyboard')).toBeHidden();
   await expect(page.getByTestId('device-app-left')).toBeHidden();
-  expect(await device.panelTexts('error')).toEqual([]);
+  expect(await errorReports(device)).toEqual([]);
   // The back button is still hidden, so the back key does nothing, whatever the page said.
   await device.press('device-back');
   await expect(page.getByTestId('device-app-left')).toBeHidden();

@@ -59,16 +59,18 @@ for (const { name, path } of DESTINATIONS) {
       const device = await openDevice(page, preview);
       const url = await destination(preview.urls.production);
       await leaveHomeFor(device, url);
-      expect((await device.panelTexts('page')).at(-1)).toBe(`page finished: ${url}`);
+      const lastLoad = async () => (await device.panelTexts('page')).at(-1);
+      await expect.poll(lastLoad).toBe(`page finished: ${url}`);
 
+      const loads = await device.pageLoads();
       await (await device.shell()).getByTestId('app-bar-refresh').click();
-      await device.waitForLoads(3);
+      await device.waitForLoads(loads + 1);
+      await expect.poll(lastLoad).toBe(`page finished: ${url}`);
       expect((await device.web()).url()).toBe(url);
       if (other) expect(other.requests()).toBe(2);
-      expect((await device.panelTexts('page')).at(-1)).toBe(`page finished: ${url}`);
 
       await device.press('device-back');
-      await device.waitForLoads(4);
+      await device.waitForLoads(loads + 2);
       await expectHome(device);
       await expect(page.getByTestId('device-app-left')).toBeHidden();
     });
@@ -76,8 +78,9 @@ for (const { name, path } of DESTINATIONS) {
     test("the title bar's back button walks back out of it", async ({ page, preview }) => {
       const device = await openDevice(page, preview);
       await leaveHomeFor(device, await destination(preview.urls.production));
+      const loads = await device.pageLoads();
       await (await device.shell()).getByTestId('app-bar-back').click();
-      await device.waitForLoads(3);
+      await device.waitForLoads(loads + 1);
       await expectHome(device);
       await expect(page.getByTestId('device-app-left')).toBeHidden();
     });

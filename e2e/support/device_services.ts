@@ -2,39 +2,14 @@
  * Helpers for the device-service tests: a refused location permission, what the fixture page
  * received from the shell, and the query-component answers decoded as the page decodes them.
  */
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import type { DeviceHandle } from './device';
+import { classifyErrors } from '../../kit/src/panel_reading';
+import type { ShellError } from '../../kit/src/types';
 import { PHOTO_PARTS_KEY } from '../../src/utils/page_scripts';
 
-/**
- * Sets the geolocation permission of `origin` to denied, as a user who refused it does (the
- * browser then answers "denied" without asking). Playwright itself can only grant or clear.
- */
-export async function denyLocation(context: BrowserContext, page: Page, origin: string): Promise<void> {
-  // The session stays attached: Chromium drops the overrides a DevTools client set when it
-  // detaches. It goes with the context.
-  const session = await context.newCDPSession(page);
-  // Playwright's context is a browser context of its own; without its id the setting would go to
-  // the browser's default context.
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  await session.send('Browser.setPermission', {
-    permission: { name: 'geolocation' },
-    setting: 'denied',
-    origin,
-    browserContextId: targetInfo.browserContextId,
-  });
-}
-
-/**
- * From now on the browser has no position to give: a request fails at once with "position
- * unavailable" (the permission stays as it is).
- */
-export async function makePositionUnavailable(context: BrowserContext, page: Page): Promise<void> {
-  // Attached for good, as above: the override lives as long as the session.
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setGeolocationOverride', {});
-}
+export { denyLocation, makePositionUnavailable } from '../../kit/src/services';
 
 /** What the page gets back from an answer: "+" is a space, then the percent escapes as UTF-8. */
 export function decodeAnswer(encoded: string): string {
@@ -97,3 +72,15 @@ export const PLACES = [
   },
   { name: 'Café "Zürich" & Co.', address: 'Bahnhofstrasse 1, 8001 Zürich', latitude: 47.3686, longitude: 8.5392 },
 ];
+
+/**
+ * The shell's error reports (the page's own console left out), without a keyboard script that
+ * reached the page before the page's own scripts had defined setKeyboardMarginBottom: the shell's
+ * first relayout can come while a page is still loading, whatever flow a test is about.
+ */
+export async function errorReports(device: DeviceHandle): Promise<ShellError[]> {
+  const entries = (await device.panel()).filter((entry) => entry.kind !== 'page-console');
+  return classifyErrors(entries).filter(
+    (error) => !(error.kind === 'missing-callback' && error.callback === 'setKeyboardMarginBottom'),
+  );
+}

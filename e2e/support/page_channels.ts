@@ -66,8 +66,7 @@ export async function followLink(device: DeviceHandle, url: string): Promise<Fra
     document.body.append(link);
   }, url);
   await web.getByTestId('followed-link').click();
-  await device.waitForLoads(loads + 1);
-  return device.web();
+  return device.waitForPageAt(new URL(url, web.url()).href, loads);
 }
 
 /** The message the shell's storage fails with in `failStoreOpening`. */

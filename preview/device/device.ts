@@ -3,7 +3,7 @@
  * in the screen's iframe reaches it as `window.parent.preview.device`.
  */
 import type { SoftKeyboard } from './keyboard';
-import { KEYBOARD_HEIGHT, STATUS_BAR_HEIGHT, type DeviceProfile } from './profile';
+import { STATUS_BAR_HEIGHT, type DeviceProfile } from './profile';
 import type { NativeReply, PreviewDevice, PreviewPanel } from '../../src/platform/preview/preview_device.web';
 import type { ImageSource, ScreenMetrics } from '../../src/platform/types';
 
@@ -46,7 +46,7 @@ export function createDevice(parts: DeviceParts): Device {
     width: profile.width,
     height: profile.height,
     topInset: STATUS_BAR_HEIGHT,
-    keyboardInset: keyboard.isOpen() ? KEYBOARD_HEIGHT : 0,
+    keyboardInset: keyboard.isOpen() ? keyboard.height() : 0,
     pixelRatio: parts.pixelRatio,
   });
   let metrics = read();

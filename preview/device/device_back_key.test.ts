@@ -7,6 +7,7 @@ function deviceWithPanel() {
   const left: boolean[] = [];
   const keyboard = {
     isOpen: () => false,
+    height: () => 0,
     onChange: () => undefined,
     setOpen: () => undefined,
     toggle: () => undefined,

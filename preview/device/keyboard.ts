@@ -6,12 +6,15 @@ const ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 
 export interface SoftKeyboard {
   readonly isOpen: () => boolean;
-  setOpen(open: boolean): void;
+  /** The keyboard's height while open, in logical pixels. */
+  readonly height: () => number;
+  /** Opens (with `height`, the profile's by default) or closes the keyboard. */
+  setOpen(open: boolean, height?: number): void;
   toggle(): void;
   onChange(listener: () => void): () => void;
 }
 
-export function createKeyboard(view: HTMLElement, toggleButton: HTMLElement): SoftKeyboard {
+export function createKeyboard(view: HTMLElement, toggleButton: HTMLElement, standardHeight: number): SoftKeyboard {
   for (const row of [...ROWS, ' ']) {
     const line = document.createElement('div');
     line.className = 'row';
@@ -27,16 +30,22 @@ export function createKeyboard(view: HTMLElement, toggleButton: HTMLElement): So
   view.addEventListener('mousedown', (event) => event.preventDefault());
 
   let open = false;
+  let height = standardHeight;
   const listeners = new Set<() => void>();
-  const setOpen = (next: boolean) => {
-    if (next === open) return;
+  const setOpen = (next: boolean, nextHeight = standardHeight) => {
+    // A field that gets the focus while a test holds the keyboard open keeps the test's height.
+    const wanted = next ? (open && nextHeight === standardHeight ? height : nextHeight) : standardHeight;
+    if (next === open && wanted === height) return;
     open = next;
+    height = wanted;
     view.hidden = !open;
+    view.style.height = height === standardHeight ? '' : `${height}px`;
     toggleButton.setAttribute('aria-pressed', String(open));
     listeners.forEach((listener) => listener());
   };
   return {
     isOpen: () => open,
+    height: () => height,
     setOpen,
     toggle: () => setOpen(!open),
     onChange(listener) {

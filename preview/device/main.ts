@@ -7,7 +7,7 @@ import { createKeyboard } from './keyboard';
 import { createNativeHost, type HookReply } from './native_host';
 import { createPanel } from './panel';
 import { createPhotoPicker } from './photo_picker';
-import { profileFromQuery } from './profile';
+import { KEYBOARD_HEIGHT, profileFromQuery } from './profile';
 import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/preview/device_back_key';
 import { WEB_VIEW_ALLOW } from '../../src/platform/preview/web_view_allow.web';
 
@@ -37,9 +37,10 @@ function boot(): void {
     store: byTestId('panel-store'),
     search: byTestId<HTMLInputElement>('panel-search'),
     earlier: byTestId<HTMLButtonElement>('panel-earlier'),
+    toasts: byTestId<HTMLOListElement>('panel-toasts'),
   });
   byTestId('panel-clear').addEventListener('click', () => panel.clear());
-  const keyboard = createKeyboard(byTestId('device-soft-keyboard'), byTestId('device-keyboard'));
+  const keyboard = createKeyboard(byTestId('device-soft-keyboard'), byTestId('device-keyboard'), KEYBOARD_HEIGHT);
   const appLeftView = byTestId('device-app-left');
 
   let appFrame: HTMLIFrameElement | null = null;
@@ -106,7 +107,18 @@ function boot(): void {
       profile,
       panel: { entries: () => panel.entries(), clear: () => panel.clear() },
       nativeUtils: { nextReply: (reply: HookReply) => nativeHost.nextReply(reply) },
-      keyboard: { isOpen: () => keyboard.isOpen(), toggle: () => keyboard.toggle() },
+      keyboard: {
+        isOpen: () => keyboard.isOpen(),
+        toggle: () => keyboard.toggle(),
+        open(height?: number) {
+          if (height !== undefined && !(Number.isFinite(height) && height > 0 && height < profile.height))
+            throw new TypeError(
+              `A keyboard height is a number of pixels above 0 and below the screen's ${profile.height}`,
+            );
+          keyboard.setOpen(true, height);
+        },
+        close: () => keyboard.setOpen(false),
+      },
       back: () => running.back(),
       pause: () => running.pause(),
       resume: () => running.resume(),

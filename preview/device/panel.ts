@@ -65,6 +65,11 @@ export interface PanelElements {
   readonly search: HTMLInputElement;
   /** Shows entries older than the window. */
   readonly earlier: HTMLButtonElement;
+  /**
+   * Every toast's text, one item each, kept out of sight: a test reads what was shown long after
+   * the toast itself is gone (a toast lasts a second on iOS), whatever the list's window holds.
+   */
+  readonly toasts?: HTMLOListElement;
 }
 
 export function createPanel(elements: PanelElements): DevicePanel {
@@ -79,8 +84,21 @@ export function createPanel(elements: PanelElements): DevicePanel {
   };
   const kept = (kind: PanelKind, text: string) => push(kind, () => text);
 
+  const toast = (text: string) => {
+    const list = elements.toasts;
+    if (!list) return;
+    const item = document.createElement('li');
+    item.textContent = text;
+    list.append(item);
+    if (list.childElementCount > MAX_ENTRIES) list.firstElementChild?.remove();
+  };
+
   return {
-    add: (kind, text) => kept(kind, shorten(text, 2000)),
+    add(kind, text) {
+      const shown = shorten(text, 2000);
+      kept(kind, shown);
+      if (kind === 'toast') toast(shown);
+    },
     message: (message: PanelMessage) => push('message', leanMessage(message), message.dropped !== undefined),
     script: (script, secret) => kept('script', scriptLine(script, secret)),
     console(line) {
@@ -106,6 +124,7 @@ export function createPanel(elements: PanelElements): DevicePanel {
     entries: () => rows.map((row) => row.toEntry()),
     clear() {
       rows.length = 0;
+      elements.toasts?.replaceChildren();
       view.reset();
     },
   };

@@ -111,7 +111,7 @@ function DialogView({ spec, onBarrierPress }: { spec: DialogSpec; onBarrierPress
           <Text testID="dialog-title" accessibilityRole="header" style={styles.title}>
             {spec.title}
           </Text>
-          <View style={styles.content}>
+          <View testID="dialog-content" style={styles.content}>
             {typeof spec.content === 'string' ? <Text style={styles.message}>{spec.content}</Text> : spec.content}
           </View>
           <View style={styles.actions}>
