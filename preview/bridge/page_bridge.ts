@@ -11,9 +11,9 @@
  *
  * The shell's origin comes with the script itself (the server binds `TARN_SHELL_ORIGIN` around
  * it), so no page can redirect the bridge. The channels come first from the frame's name, which
- * any page in the frame can write, and then from the shell's answer to "hello", which the shell
- * sends only to a trusted origin: a page that broke or forged the name on its way out leaves the
- * next trusted page its channels all the same, a moment later.
+ * any page in the frame can write, and then from the shell's answer to "start" (the bridge's one
+ * handshake), which the shell sends only to a trusted origin: a page that broke or forged the
+ * name on its way out leaves the next trusted page its channels all the same, a moment later.
  */
 import { createEvaluator } from './evaluate';
 import { forwardConsole } from './page_console';
@@ -22,7 +22,7 @@ import {
   pageWire,
   parseFrameName,
   readShellMessage,
-  type LeavingKind,
+  type EntryStep,
   type PageMessage,
   type ShellMessage,
 } from '../../src/platform/preview/bridge_protocol.web';
@@ -37,11 +37,19 @@ interface NavigateEventLike {
   readonly downloadRequest?: unknown;
   readonly destination?: { readonly url?: unknown; readonly sameDocument?: unknown };
 }
+interface EntryLike {
+  readonly index?: unknown;
+}
+interface EntryChangeLike {
+  readonly navigationType?: unknown;
+  readonly from?: EntryLike | null;
+}
 type NavigationLike = {
   canGoBack?: unknown;
-  addEventListener?: (type: string, listener: (event: NavigateEventLike) => void) => void;
+  currentEntry?: EntryLike | null;
+  back?: () => unknown;
+  addEventListener?: (type: string, listener: (event: NavigateEventLike & EntryChangeLike) => void) => void;
 };
-const LEAVING_KINDS: readonly unknown[] = ['push', 'replace', 'reload', 'traverse'] satisfies LeavingKind[];
 
 const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
 const NON_TEXT_INPUTS = new Set([
@@ -73,20 +81,35 @@ function install(): void {
   const hint = parseFrameName(window.name);
   if (hint) return begin(context, hint.channels, hint.pageName);
   // No configuration in the name (a page before broke it, or this is a frame inside a page): only
-  // the shell's answer starts the bridge, and the shell answers its own frame at a trusted origin.
+  // the shell's answer to the start starts the bridge, and the shell answers its own frame at a
+  // trusted origin.
   const waitForConfig = (event: MessageEvent) => {
     if (event.source !== shell || event.origin !== shellOrigin) return;
     const message = readShellMessage(event.data);
     if (message?.kind !== 'config') return;
     event.stopImmediatePropagation();
     window.removeEventListener('message', waitForConfig, true);
-    begin(context, message.channels, undefined);
+    begin(context, message.channels, undefined, false);
   };
   // A frame inside a page would only post to that page, which the browser refuses with a warning.
   const mayBeTheWebView = shell === window.top || shell.parent === window.top;
   if (!mayBeTheWebView) return;
   window.addEventListener('message', waitForConfig, true);
-  post({ kind: 'hello' });
+  announce(post);
+}
+
+/** How this document was reached, where the page can tell: a reload or a step through history. */
+function arrivalStep(): EntryStep | null {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  if (entry?.type === 'reload') return 'reload';
+  // The one traversal a web view makes on its own is a step back.
+  if (entry?.type === 'back_forward') return 'back';
+  return null;
+}
+
+/** The bridge's first message: the document is there, and asks for the channels. */
+function announce(post: (message: PageMessage) => void): void {
+  post({ kind: 'start', url: location.href, step: arrivalStep(), length: history.length });
 }
 
 interface BridgeContext {
@@ -97,9 +120,29 @@ interface BridgeContext {
 }
 
 /** The bridge proper, with the channels known (from the frame's name or the shell's answer). */
-function begin(context: BridgeContext, channels: readonly string[], pageName: string | undefined): void {
+function begin(
+  context: BridgeContext,
+  channels: readonly string[],
+  pageName: string | undefined,
+  announced = true,
+): void {
   const { shell, shellOrigin, post, nonce } = context;
-  const run = createEvaluator(nonce, (failure) => post({ kind: 'evalError', ...failure }));
+  const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
+  // The id of the evaluation that runs now: a failure names it, so the shell knows the script.
+  let evaluation: number | undefined;
+  const evaluator = createEvaluator(nonce, (failure) =>
+    post(
+      evaluation === undefined ? { kind: 'evalError', ...failure } : { kind: 'evalError', ...failure, id: evaluation },
+    ),
+  );
+  const run = (script: string, id: number | undefined) => {
+    evaluation = id;
+    try {
+      evaluator(script);
+    } finally {
+      evaluation = undefined;
+    }
+  };
   forwardConsole((level, text) => post({ kind: 'console', level, text }));
 
   /** The channel objects this bridge defined, by name. */
@@ -148,8 +191,14 @@ function begin(context: BridgeContext, channels: readonly string[], pageName: st
   function obey(message: ShellMessage): void {
     switch (message.kind) {
       case 'eval':
-        return run(message.script);
+        return run(message.script, message.id);
       case 'back':
+        // The Navigation API steps this frame's own entries; history.back() steps the tab's,
+        // which a frame inside the page may have added to.
+        if (navigation && typeof navigation.back === 'function' && navigation.canGoBack === true) {
+          void Promise.resolve(navigation.back()).catch(() => undefined);
+          return;
+        }
         return history.back();
       case 'reload':
         return location.reload();
@@ -177,15 +226,19 @@ function begin(context: BridgeContext, channels: readonly string[], pageName: st
     },
     true,
   );
-  post({ kind: 'hello' });
+  if (announced) announce(post);
 
-  const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
-  const canGoBack = (): boolean =>
-    navigation && typeof navigation.canGoBack === 'boolean' ? navigation.canGoBack : history.length > 1;
-  const reportHistory = () => post({ kind: 'history', canGoBack: canGoBack(), url: location.href });
-  post({ kind: 'start', canGoBack: canGoBack(), url: location.href });
+  const report = (step: EntryStep | null) =>
+    post({ kind: 'history', url: location.href, step, length: history.length });
   if (navigation && typeof navigation.addEventListener === 'function') {
-    navigation.addEventListener('currententrychange', reportHistory);
+    navigation.addEventListener('currententrychange', (event) => {
+      const type = event.navigationType;
+      const from = event.from?.index;
+      const to = navigation.currentEntry?.index;
+      if (type === 'traverse')
+        report(typeof from === 'number' && typeof to === 'number' && to > from ? 'forward' : 'back');
+      else report(type === 'push' || type === 'replace' || type === 'reload' ? type : null);
+    });
     // The next page may have no bridge to say where the frame is: this one says where it goes.
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination?.url;
@@ -195,20 +248,36 @@ function begin(context: BridgeContext, channels: readonly string[], pageName: st
         typeof event.downloadRequest === 'string'
       )
         return;
-      const kind = LEAVING_KINDS.includes(event.navigationType) ? (event.navigationType as LeavingKind) : 'push';
-      post({ kind: 'leaving', navigation: kind, url });
+      post({ kind: 'leaving', navigation: leavingStep(navigation, event), url });
     });
   } else {
-    for (const method of ['pushState', 'replaceState'] as const) {
+    for (const [method, step] of [
+      ['pushState', 'push'],
+      ['replaceState', 'replace'],
+    ] as const) {
       const original = history[method];
       history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
         original.apply(this, args);
-        reportHistory();
+        report(step);
       };
     }
-    window.addEventListener('popstate', reportHistory);
-    window.addEventListener('hashchange', reportHistory);
+    // Without the Navigation API a pop says nothing of its direction: a fragment link that added
+    // an entry shows in the tab's length, anything else is taken as the step back it mostly is.
+    let length = history.length;
+    let popped = false;
+    window.addEventListener('popstate', () => {
+      popped = true;
+      report(history.length > length ? 'push' : 'back');
+      length = history.length;
+      setTimeout(() => (popped = false), 0);
+    });
+    window.addEventListener('hashchange', () => {
+      if (popped) return;
+      report(history.length > length ? 'push' : 'back');
+      length = history.length;
+    });
   }
+  const reportHistory = () => report(null);
   window.addEventListener('pageshow', reportHistory);
 
   // The soft keyboard follows focus on text fields. The check waits for focus to settle, so a
@@ -235,6 +304,16 @@ function begin(context: BridgeContext, channels: readonly string[], pageName: st
     if (pressesDeviceBackKey(event)) post({ kind: 'backKey' });
   };
   for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, onKey, true);
+}
+
+/** How a navigation to another document moves this frame's entry, as the Navigation API tells. */
+function leavingStep(navigation: NavigationLike, event: NavigateEventLike & { destination?: EntryLike }): EntryStep {
+  const type = event.navigationType;
+  if (type === 'replace' || type === 'reload') return type;
+  if (type !== 'traverse') return 'push';
+  const to = (event.destination as EntryLike | undefined)?.index;
+  const from = navigation.currentEntry?.index;
+  return typeof to === 'number' && typeof from === 'number' && to > from ? 'forward' : 'back';
 }
 
 function randomId(): string {

@@ -5,8 +5,9 @@
  * The bridge learns the channels from the iframe's `name`, which the web view sets before the
  * first load: a page's first script can read it synchronously, across origins, and it survives
  * navigations inside the frame. Since any page in the frame can write that name, it is only a
- * first guess: the bridge also asks the shell ("hello"), which answers the channels ("config")
- * only to a page of a trusted origin, and that answer has the last word. The shell's origin comes
+ * first guess: the bridge's first message ("start") is also its question, which the shell answers
+ * with the channels ("config") only to a page of a trusted origin, and that answer has the last
+ * word. The shell's origin comes
  * with the bridge itself, from the preview server. Both sides check every message they receive
  * with the readers below, so nothing a page posts can make the shell throw.
  */
@@ -48,8 +49,9 @@ export function parseFrameName(name: string): FrameConfig | null {
   }
 }
 
-/** How a document leaves the frame, as the Navigation API names it. */
-export type LeavingKind = 'push' | 'replace' | 'reload' | 'traverse';
+import type { EntryStep } from '../web_view/frame/frame_entries.web';
+
+export type { EntryStep };
 
 /** The levels of the page's console lines that reach the panel. */
 export type ConsoleLevel = 'error' | 'warn' | 'info' | 'log' | 'debug';
@@ -60,21 +62,34 @@ export type ConsoleLevel = 'error' | 'warn' | 'info' | 'log' | 'debug';
  */
 export type PageMessage =
   | { readonly kind: 'post'; readonly channel: string; readonly message: string }
-  /** The bridge of a new document has started; its history state as a 'history' report. */
-  | { readonly kind: 'start'; readonly canGoBack: boolean; readonly url: string }
+  /**
+   * The bridge of a new document has started, and asks for the channels. `step` is how the
+   * document was reached where the page can tell (a reload, a step back), null for a navigation
+   * that may have pushed or replaced; `length` is the tab's `history.length`, null when unknown.
+   */
+  | { readonly kind: 'start'; readonly url: string; readonly step: EntryStep | null; readonly length: number | null }
   /** The document is about to be replaced by a navigation to `url`. */
-  | { readonly kind: 'leaving'; readonly navigation: LeavingKind; readonly url: string }
+  | { readonly kind: 'leaving'; readonly navigation: EntryStep; readonly url: string }
   | { readonly kind: 'console'; readonly level: ConsoleLevel; readonly text: string }
-  | { readonly kind: 'evalError'; readonly name: string; readonly message: string; readonly stack: string }
-  | { readonly kind: 'history'; readonly canGoBack: boolean; readonly url: string }
+  /** A script of the shell failed; `id` is the evaluation's, when it had one. */
+  | {
+      readonly kind: 'evalError';
+      readonly name: string;
+      readonly message: string;
+      readonly stack: string;
+      readonly id?: number;
+    }
+  /** A navigation inside the document; `step` null when it moved no entry (a page shown again). */
+  | { readonly kind: 'history'; readonly url: string; readonly step: EntryStep | null; readonly length: number | null }
   | { readonly kind: 'focus'; readonly editable: boolean }
   | { readonly kind: 'backKey' }
   | { readonly kind: 'done'; readonly id: number }
+  /** An older bridge's question for the channels: read only so that its drop can be named. */
   | { readonly kind: 'hello' };
 
 /** Shell to page. */
 export type ShellMessage =
-  | { readonly kind: 'eval'; readonly script: string }
+  | { readonly kind: 'eval'; readonly script: string; readonly id?: number }
   | { readonly kind: 'back' }
   | { readonly kind: 'reload' }
   | { readonly kind: 'blur' }
@@ -102,7 +117,9 @@ export function documentOf(data: unknown): string {
   return isRecord(data) && typeof data.doc === 'string' ? data.doc : '';
 }
 
-const LEAVING_KINDS: readonly string[] = ['push', 'replace', 'reload', 'traverse'] satisfies LeavingKind[];
+const ENTRY_STEPS: readonly string[] = ['push', 'replace', 'reload', 'back', 'forward'] satisfies EntryStep[];
+const isStep = (value: unknown): value is EntryStep => typeof value === 'string' && ENTRY_STEPS.includes(value);
+const lengthOf = (value: unknown): number | null => (isId(value) && value >= 0 ? value : null);
 const CONSOLE_LEVELS: readonly string[] = ['error', 'warn', 'info', 'log', 'debug'] satisfies ConsoleLevel[];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -121,17 +138,18 @@ export function readPageMessage(data: unknown): PageMessage | null {
         ? { kind: 'post', channel: data.channel, message: data.message }
         : null;
     case 'evalError':
-      return isString(data.name) && isString(data.message) && isString(data.stack)
-        ? { kind: 'evalError', name: data.name, message: data.message, stack: data.stack }
-        : null;
+      if (!isString(data.name) || !isString(data.message) || !isString(data.stack)) return null;
+      return isId(data.id)
+        ? { kind: 'evalError', name: data.name, message: data.message, stack: data.stack, id: data.id }
+        : { kind: 'evalError', name: data.name, message: data.message, stack: data.stack };
     case 'start':
     case 'history':
-      return typeof data.canGoBack === 'boolean' && isString(data.url)
-        ? { kind: data.kind, canGoBack: data.canGoBack, url: data.url }
+      return isString(data.url)
+        ? { kind: data.kind, url: data.url, step: isStep(data.step) ? data.step : null, length: lengthOf(data.length) }
         : null;
     case 'leaving':
-      return isString(data.navigation) && LEAVING_KINDS.includes(data.navigation) && isString(data.url)
-        ? { kind: 'leaving', navigation: data.navigation as LeavingKind, url: data.url }
+      return isStep(data.navigation) && isString(data.url)
+        ? { kind: 'leaving', navigation: data.navigation, url: data.url }
         : null;
     case 'console':
       return isString(data.level) && CONSOLE_LEVELS.includes(data.level) && isString(data.text)
@@ -154,7 +172,8 @@ export function readShellMessage(data: unknown): ShellMessage | null {
   if (!isRecord(data) || data.tarn !== SHELL_TAG) return null;
   switch (data.kind) {
     case 'eval':
-      return isString(data.script) ? { kind: 'eval', script: data.script } : null;
+      if (!isString(data.script)) return null;
+      return isId(data.id) ? { kind: 'eval', script: data.script, id: data.id } : { kind: 'eval', script: data.script };
     case 'back':
     case 'reload':
     case 'blur':

@@ -6,8 +6,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { frameName } from '../preview/bridge_protocol.web';
-import { adoptInto, discardFirstFrame, takeFirstFrame } from './frame/first_frame.web';
+import { adoptFirstFrame } from './frame/first_frame.web';
 import type { PreviewDevice } from '../preview/preview_device.web';
 import type { WebViewProps } from '../types';
 import { WebViewHost } from './frame/web_view_host.web';
@@ -32,12 +31,8 @@ export function createWebView(environment: WebViewEnvironment) {
       if (!container) return;
       // The shell's HTML may have started the first page already: that frame is taken over with
       // its page running, when it was configured as this web view would configure its own.
-      const first = takeFirstFrame(environment.win);
       const channels = propsRef.current.channels.map((channel) => channel.name);
-      const expectedName = frameName({ channels, shellOrigin: environment.win.location.origin });
-      const adopted =
-        first !== null && first.iframe.name === expectedName && adoptInto(container, first) ? first : null;
-      if (first && !adopted) discardFirstFrame(first);
+      const adopted = adoptFirstFrame(environment.win, container, channels);
       const iframe = adopted ? adopted.iframe : environment.win.document.createElement('iframe');
       Object.assign(iframe.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });
       const host = new WebViewHost({

@@ -1,0 +1,278 @@
+/**
+ * Which document speaks for the preview's web view, as one pure step function: the host feeds it
+ * what the shell asks and what the frame tells (its messages, its load events), and carries out
+ * the effects it returns. The frame is on another origin, so all the shell knows of it is what
+ * the page bridge reports and when the frame fires `load`:
+ *
+ * - a document whose bridge starts becomes the bridged one; from then on only its own messages
+ *   count, so whatever the document before it still sends (while it unloads, or from its own
+ *   process) is dropped, of every kind;
+ * - a load that no bridge started since the previous load is a page without the bridge (a
+ *   non-HTML response, a page of another server, a page of an untrusted origin): its URL comes
+ *   from what the page before said about leaving, or from what the shell itself asked;
+ * - whether the frame can go back is counted from the frame's own navigations (frame_entries),
+ *   never from the tab's `history.length`, so a step back never leaves the frame.
+ */
+import {
+  canStepBack,
+  currentUrl,
+  NO_ENTRIES,
+  stepEntries,
+  type EntryStep,
+  type FrameEntries,
+} from './frame_entries.web';
+import type { PageMessage, ShellMessage } from '../../preview/bridge_protocol.web';
+
+/** A navigation the shell or the page before announced, for the document that comes next. */
+export interface Expected {
+  readonly step: EntryStep;
+  /** '' when the destination is not known (a step back). */
+  readonly url: string;
+}
+
+export type Phase =
+  /** No URL yet: the frame's own about:blank. */
+  | { readonly kind: 'blank' }
+  /** The shell has navigated the frame; no document has spoken since. */
+  | { readonly kind: 'loading' }
+  /** A document with the bridge; `loaded` once its load event came. */
+  | { readonly kind: 'bridged'; readonly document: string; readonly origin: string; readonly loaded: boolean }
+  /** The bridged document said it is about to be replaced. */
+  | { readonly kind: 'leaving'; readonly document: string; readonly origin: string }
+  /** A page without the bridge (or one whose messages are not taken). */
+  | { readonly kind: 'unbridged' };
+
+export interface FrameState {
+  readonly phase: Phase;
+  readonly entries: FrameEntries;
+  /** How the next document is reached, when someone said so. */
+  readonly expected: Expected | null;
+  /** The tab's `history.length` as the bridged document last reported it. */
+  readonly length: number | null;
+  /** Documents that have been replaced: nothing they send counts any more. */
+  readonly gone: readonly string[];
+}
+
+export const BLANK: FrameState = {
+  phase: { kind: 'blank' },
+  entries: NO_ENTRIES,
+  expected: null,
+  length: null,
+  gone: [],
+};
+
+/** A message of the frame's window, with what the host checked about its sender. */
+export interface Heard {
+  readonly message: PageMessage;
+  /** The id the bridge gave its document ('' for a message that carries none). */
+  readonly document: string;
+  readonly origin: string;
+  readonly trusted: boolean;
+}
+
+export type FrameEvent =
+  | { readonly kind: 'navigate'; readonly url: string }
+  | { readonly kind: 'reload'; readonly startUrl: string }
+  | { readonly kind: 'back' }
+  | { readonly kind: 'evaluate'; readonly script: string; readonly trustedOnly: boolean; readonly id: number }
+  | { readonly kind: 'load' }
+  | ({ readonly kind: 'message' } & Heard);
+
+/** Why a message counted for nothing. */
+export type DropCause = 'untrusted' | 'replaced document';
+
+export type FrameEffect =
+  | { readonly kind: 'setSrc'; readonly url: string }
+  /** Load `url` again in the frame, in place of its current entry. */
+  | { readonly kind: 'replaceLocation'; readonly url: string }
+  /** Step the shell's own window back: the frame's entries are the newest of the tab's. */
+  | { readonly kind: 'windowBack' }
+  /** Post to the frame; `to` null for any page, else only a page of that origin gets it. */
+  | { readonly kind: 'send'; readonly message: ShellMessage; readonly to: string | null }
+  /** A script for a trusted page only: `to` is the bridged document's origin, when there is one. */
+  | { readonly kind: 'sendTrusted'; readonly message: ShellMessage; readonly to: string | null }
+  /** The channels, to the document that just started. */
+  | { readonly kind: 'config'; readonly to: string }
+  | { readonly kind: 'finished'; readonly url: string }
+  /** A message of the bridged document, for the host to act on. */
+  | { readonly kind: 'deliver'; readonly message: PageMessage; readonly origin: string }
+  | { readonly kind: 'drop'; readonly cause: DropCause; readonly message: PageMessage; readonly origin: string };
+
+export interface Step {
+  readonly state: FrameState;
+  readonly effects: readonly FrameEffect[];
+}
+
+/** How many replaced documents are remembered; a page can walk the frame through any number. */
+const GONE_KEPT = 16;
+
+export function canGoBack(state: FrameState): boolean {
+  return canStepBack(state.entries);
+}
+
+export function pageUrl(state: FrameState): string {
+  return currentUrl(state.entries);
+}
+
+/** The origin the bridged document speaks from; null while no bridged document is there. */
+export function speakingOrigin(state: FrameState): string | null {
+  const { phase } = state;
+  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase.origin : null;
+}
+
+function speaker(state: FrameState): string | null {
+  const { phase } = state;
+  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase.document : null;
+}
+
+const none = (state: FrameState): Step => ({ state, effects: [] });
+
+export function step(state: FrameState, event: FrameEvent): Step {
+  switch (event.kind) {
+    case 'navigate':
+      return {
+        state: { ...state, phase: { kind: 'loading' }, expected: { step: 'push', url: event.url } },
+        effects: [{ kind: 'setSrc', url: event.url }],
+      };
+    case 'reload':
+      return reload(state, event.startUrl);
+    case 'back':
+      return back(state);
+    case 'evaluate': {
+      const message: ShellMessage = { kind: 'eval', script: event.script, id: event.id };
+      return {
+        state,
+        effects: [
+          event.trustedOnly
+            ? { kind: 'sendTrusted', message, to: speakingOrigin(state) }
+            : { kind: 'send', message, to: null },
+        ],
+      };
+    }
+    case 'load':
+      return loaded(state);
+    case 'message':
+      return heard(state, event);
+  }
+}
+
+function reload(state: FrameState, startUrl: string): Step {
+  if (speaker(state) !== null) return { state, effects: [{ kind: 'send', message: { kind: 'reload' }, to: null }] };
+  if (state.phase.kind === 'blank') return none(state);
+  // A page without the bridge cannot be asked: it is loaded again from its URL.
+  const url = pageUrl(state) || startUrl;
+  if (!url) return none(state);
+  return {
+    state: { ...state, expected: { step: 'reload', url } },
+    effects: [{ kind: 'replaceLocation', url }],
+  };
+}
+
+function back(state: FrameState): Step {
+  // With no entry of its own behind, a step back would take the tab away from the preview.
+  if (!canGoBack(state)) return none(state);
+  const expected: Expected = { step: 'back', url: '' };
+  if (speaker(state) !== null)
+    return { state: { ...state, expected }, effects: [{ kind: 'send', message: { kind: 'back' }, to: null }] };
+  return { state: { ...state, expected }, effects: [{ kind: 'windowBack' }] };
+}
+
+function retire(state: FrameState): readonly string[] {
+  const document = speaker(state);
+  return document === null ? state.gone : [...state.gone, document].slice(-GONE_KEPT);
+}
+
+function loaded(state: FrameState): Step {
+  const { phase } = state;
+  // The iframe's own about:blank before the first URL is no page of the app.
+  if (phase.kind === 'blank') return none(state);
+  if (phase.kind === 'bridged' && !phase.loaded) {
+    return {
+      state: { ...state, phase: { ...phase, loaded: true } },
+      effects: [{ kind: 'finished', url: pageUrl(state) }],
+    };
+  }
+  // No bridge spoke since the previous load: a page without it. Without a word from the page
+  // before, it came from a navigation inside a page without the bridge: a link, most likely.
+  const { step: how, url } = state.expected ?? { step: 'push', url: '' };
+  const entries = stepEntries(state.entries, how, url);
+  return {
+    state: { ...state, phase: { kind: 'unbridged' }, entries, expected: null, length: null, gone: retire(state) },
+    effects: [{ kind: 'finished', url: currentUrl(entries) }],
+  };
+}
+
+function heard(state: FrameState, event: Heard): Step {
+  const { message, document, origin } = event;
+  const drop = (cause: DropCause): Step => ({ state, effects: [{ kind: 'drop', cause, message, origin }] });
+  if (!event.trusted) return drop('untrusted');
+  if (message.kind === 'start') {
+    if (document === '' || state.gone.includes(document) || document === speaker(state))
+      return drop('replaced document');
+    return started(state, document, origin, message);
+  }
+  if (document === '' || document !== speaker(state)) return drop('replaced document');
+  switch (message.kind) {
+    case 'history': {
+      // A document that reports is still there: whatever it said about leaving did not happen.
+      const phase: Phase =
+        state.phase.kind === 'leaving' ? { kind: 'bridged', document, origin, loaded: true } : state.phase;
+      const entries = message.step === null ? state.entries : stepEntries(state.entries, message.step, message.url);
+      return none({
+        ...state,
+        phase,
+        entries: message.step === null ? withUrl(entries, message.url) : entries,
+        expected: null,
+        length: message.length ?? state.length,
+      });
+    }
+    case 'leaving': {
+      const phase: Phase = { kind: 'leaving', document, origin };
+      return none({ ...state, phase, expected: { step: message.navigation, url: message.url } });
+    }
+    case 'hello':
+      // The bridge asks with its start now; an older question changes nothing.
+      return none(state);
+    default:
+      return { state, effects: [{ kind: 'deliver', message, origin }] };
+  }
+}
+
+function withUrl(entries: FrameEntries, url: string): FrameEntries {
+  if (entries.trail.length === 0 || !url) return entries;
+  return { ...entries, trail: [...entries.trail.slice(0, -1), url] };
+}
+
+function started(
+  state: FrameState,
+  document: string,
+  origin: string,
+  message: Extract<PageMessage, { kind: 'start' }>,
+): Step {
+  const how = arrival(state, message);
+  const entries = stepEntries(state.entries, how, message.url);
+  return {
+    state: {
+      phase: { kind: 'bridged', document, origin, loaded: false },
+      entries,
+      expected: null,
+      length: message.length,
+      gone: retire(state),
+    },
+    effects: [{ kind: 'config', to: origin }],
+  };
+}
+
+/** How a new document was reached: as announced, else as the page can tell. */
+function arrival(state: FrameState, message: Extract<PageMessage, { kind: 'start' }>): EntryStep {
+  if (state.expected) return state.expected.step;
+  if (message.step) return message.step;
+  // A navigation that added no entry to a tab with none ahead replaced the current one.
+  const replaced =
+    state.phase.kind !== 'unbridged' &&
+    state.entries.ahead === 0 &&
+    state.length !== null &&
+    message.length !== null &&
+    message.length === state.length;
+  return replaced ? 'replace' : 'push';
+}
