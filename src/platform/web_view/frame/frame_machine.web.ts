@@ -4,9 +4,12 @@
  * the effects it returns. The frame is on another origin, so all the shell knows of it is what
  * the page bridge reports and when the frame fires `load`:
  *
- * - a document whose bridge starts becomes the bridged one; from then on only its own messages
- *   count, so whatever the document before it still sends (while it unloads, or from its own
- *   process) is dropped, of every kind;
+ * - a document whose bridge starts (at a trusted origin) becomes the bridged one; from then on
+ *   only its own messages count, so whatever the document before it still sends (while it
+ *   unloads, or from its own process) is dropped, of every kind. While the frame shows a page
+ *   without the bridge, no document has spoken since the last bridged one: what that one said
+ *   before it left (a request the busy shell reads late) still counts, though none of its
+ *   reports of where the frame is;
  * - a load that no bridge started since the previous load is a page without the bridge (a
  *   non-HTML response, a page of another server, a page of an untrusted origin): its URL comes
  *   from what the page before said about leaving, or from what the shell itself asked;
@@ -39,8 +42,17 @@ export type Phase =
   | { readonly kind: 'bridged'; readonly document: string; readonly origin: string; readonly loaded: boolean }
   /** The bridged document said it is about to be replaced. */
   | { readonly kind: 'leaving'; readonly document: string; readonly origin: string }
-  /** A page without the bridge (or one whose messages are not taken). */
-  | { readonly kind: 'unbridged' };
+  /**
+   * A page without the bridge (or one whose messages are not taken); `last` is the bridged
+   * document before it, when there was one.
+   */
+  | { readonly kind: 'unbridged'; readonly last: Speaker | null };
+
+/** A document with the bridge, and the origin it speaks from. */
+export interface Speaker {
+  readonly document: string;
+  readonly origin: string;
+}
 
 export interface FrameState {
   readonly phase: Phase;
@@ -125,6 +137,12 @@ function speaker(state: FrameState): string | null {
   return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase.document : null;
 }
 
+/** The last bridged document, when its words still count. */
+function lastSpeaker(state: FrameState): string | null {
+  const { phase } = state;
+  return phase.kind === 'unbridged' ? (phase.last?.document ?? null) : speaker(state);
+}
+
 const none = (state: FrameState): Step => ({ state, effects: [] });
 
 export function step(state: FrameState, event: FrameEvent): Step {
@@ -178,7 +196,7 @@ function back(state: FrameState): Step {
 }
 
 function retire(state: FrameState): readonly string[] {
-  const document = speaker(state);
+  const document = lastSpeaker(state);
   return document === null ? state.gone : [...state.gone, document].slice(-GONE_KEPT);
 }
 
@@ -196,8 +214,14 @@ function loaded(state: FrameState): Step {
   // before, it came from a navigation inside a page without the bridge: a link, most likely.
   const { step: how, url } = state.expected ?? { step: 'push', url: '' };
   const entries = stepEntries(state.entries, how, url);
+  const last: Speaker | null =
+    phase.kind === 'bridged' || phase.kind === 'leaving'
+      ? { document: phase.document, origin: phase.origin }
+      : phase.kind === 'unbridged'
+        ? phase.last
+        : null;
   return {
-    state: { ...state, phase: { kind: 'unbridged' }, entries, expected: null, length: null, gone: retire(state) },
+    state: { ...state, phase: { kind: 'unbridged', last }, entries, expected: null, length: null },
     effects: [{ kind: 'finished', url: currentUrl(entries) }],
   };
 }
@@ -207,13 +231,15 @@ function heard(state: FrameState, event: Heard): Step {
   const drop = (cause: DropCause): Step => ({ state, effects: [{ kind: 'drop', cause, message, origin }] });
   if (!event.trusted) return drop('untrusted');
   if (message.kind === 'start') {
-    if (document === '' || state.gone.includes(document) || document === speaker(state))
+    if (document === '' || state.gone.includes(document) || document === lastSpeaker(state))
       return drop('replaced document');
     return started(state, document, origin, message);
   }
-  if (document === '' || document !== speaker(state)) return drop('replaced document');
+  if (document === '' || document !== lastSpeaker(state)) return drop('replaced document');
+  const current = document === speaker(state);
   switch (message.kind) {
     case 'history': {
+      if (!current) return drop('replaced document');
       // A document that reports is still there: whatever it said about leaving did not happen.
       const phase: Phase =
         state.phase.kind === 'leaving' ? { kind: 'bridged', document, origin, loaded: true } : state.phase;
@@ -227,6 +253,7 @@ function heard(state: FrameState, event: Heard): Step {
       });
     }
     case 'leaving': {
+      if (!current) return drop('replaced document');
       const phase: Phase = { kind: 'leaving', document, origin };
       return none({ ...state, phase, expected: { step: message.navigation, url: message.url } });
     }
