@@ -41,9 +41,10 @@ export function missingCallbackIn(line: string): PageCallback | null {
  * function. An error the page's own callback throws names something else.
  */
 export function lacksCallback(callback: PageCallback, errorName: string, errorMessage: string): boolean {
-  if (!errorMessage.includes(callback)) return false;
-  if (errorName === 'ReferenceError') return /is not defined|Can't find variable/.test(errorMessage);
-  if (errorName === 'TypeError') return /is not a function/.test(errorMessage);
+  if (errorName === 'ReferenceError')
+    return errorMessage === `${callback} is not defined` || errorMessage === `Can't find variable: ${callback}`;
+  // JavaScriptCore goes on to say what the value is instead.
+  if (errorName === 'TypeError') return errorMessage.startsWith(`${callback} is not a function`);
   return false;
 }
 
