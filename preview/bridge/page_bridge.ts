@@ -193,6 +193,8 @@ function begin(
       case 'eval':
         return run(message.script, message.id);
       case 'back':
+        // Only from where the shell counted: a step the page took meanwhile is not taken twice.
+        if (message.from !== location.href) return;
         // The Navigation API steps this frame's own entries; history.back() steps the tab's,
         // which a frame inside the page may have added to.
         if (navigation && typeof navigation.back === 'function' && navigation.canGoBack === true) {
@@ -276,6 +278,8 @@ function begin(
       report(history.length > length ? 'push' : 'back');
       length = history.length;
     });
+    // No navigate event says that the document goes: its hiding does, before the next one loads.
+    window.addEventListener('pagehide', () => post({ kind: 'leaving', navigation: null, url: '' }));
   }
   const reportHistory = () => report(null);
   window.addEventListener('pageshow', reportHistory);

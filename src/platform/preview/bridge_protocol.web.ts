@@ -68,8 +68,11 @@ export type PageMessage =
    * that may have pushed or replaced; `length` is the tab's `history.length`, null when unknown.
    */
   | { readonly kind: 'start'; readonly url: string; readonly step: EntryStep | null; readonly length: number | null }
-  /** The document is about to be replaced by a navigation to `url`. */
-  | { readonly kind: 'leaving'; readonly navigation: EntryStep; readonly url: string }
+  /**
+   * The document is about to be replaced by a navigation to `url` ('' when unknown); `navigation`
+   * null when the page cannot tell how (it is being hidden, without the Navigation API).
+   */
+  | { readonly kind: 'leaving'; readonly navigation: EntryStep | null; readonly url: string }
   | { readonly kind: 'console'; readonly level: ConsoleLevel; readonly text: string }
   /** A script of the shell failed; `id` is the evaluation's, when it had one. */
   | {
@@ -90,7 +93,8 @@ export type PageMessage =
 /** Shell to page. */
 export type ShellMessage =
   | { readonly kind: 'eval'; readonly script: string; readonly id?: number }
-  | { readonly kind: 'back' }
+  /** Step back, when the page is still at `from` (where the shell last knew it to be). */
+  | { readonly kind: 'back'; readonly from: string }
   | { readonly kind: 'reload' }
   | { readonly kind: 'blur' }
   | { readonly kind: 'clearCaches'; readonly id: number }
@@ -148,7 +152,7 @@ export function readPageMessage(data: unknown): PageMessage | null {
         ? { kind: data.kind, url: data.url, step: isStep(data.step) ? data.step : null, length: lengthOf(data.length) }
         : null;
     case 'leaving':
-      return isStep(data.navigation) && isString(data.url)
+      return (isStep(data.navigation) || data.navigation === null) && isString(data.url)
         ? { kind: 'leaving', navigation: data.navigation, url: data.url }
         : null;
     case 'console':
@@ -175,6 +179,7 @@ export function readShellMessage(data: unknown): ShellMessage | null {
       if (!isString(data.script)) return null;
       return isId(data.id) ? { kind: 'eval', script: data.script, id: data.id } : { kind: 'eval', script: data.script };
     case 'back':
+      return isString(data.from) ? { kind: 'back', from: data.from } : null;
     case 'reload':
     case 'blur':
       return { kind: data.kind };

@@ -74,9 +74,29 @@ describe('the frame state machine', () => {
     ],
     ['its load', HOME_LOADED, { phase: 'bridged', url: HOME, canGoBack: false, effects: ['finished'] }],
     [
-      'a second load without a word from a bridge: a page without it, reached by a link',
+      'a second load with no word of leaving yet: it waits for one',
       [...HOME_LOADED, load],
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: [] },
+    ],
+    [
+      'the word of leaving after the load: the load was the next page, without the bridge',
+      [...HOME_LOADED, load, leave('home', TEXT)],
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished'] },
+    ],
+    [
+      'another word after the load: the same document, loaded again (a frame inside it navigated); the next load waits again',
+      [...HOME_LOADED, load, moved('home', HOME, 'back'), load],
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: [] },
+    ],
+    [
+      'a page without the bridge after a page that could not say where it went',
+      [...HOME_LOADED, heard('home', { kind: 'leaving', navigation: null, url: '' }), load],
       { phase: 'unbridged', url: '', canGoBack: true, effects: ['finished'] },
+    ],
+    [
+      'a step back the shell asked for, from a page that could not say how it left',
+      [...SECOND_LOADED, back, heard('second', { kind: 'leaving', navigation: null, url: '' }), load],
+      { phase: 'unbridged', url: HOME, canGoBack: false, effects: ['finished'] },
     ],
     [
       'a page without the bridge that the page before named',
@@ -165,8 +185,13 @@ describe('the frame state machine', () => {
     ],
     [
       'a page of an untrusted origin: its start counts for nothing',
-      [...HOME_LOADED, heard('x', { kind: 'start', url: ELSEWHERE, step: null, length: 2 }, ELSEWHERE, false), load],
-      { phase: 'unbridged', url: '', canGoBack: true, effects: ['finished'] },
+      [
+        ...HOME_LOADED,
+        leave('home', ELSEWHERE),
+        heard('x', { kind: 'start', url: ELSEWHERE, step: null, length: 2 }, ELSEWHERE, false),
+        load,
+      ],
+      { phase: 'unbridged', url: ELSEWHERE, canGoBack: true, effects: ['finished'] },
     ],
   ])('%s', (_, events, expected) => {
     expect(outcome(events)).toEqual(expected);
@@ -225,7 +250,7 @@ describe('the frame state machine', () => {
     const evaluate: FrameEvent = { kind: 'evaluate', script: 'f()', trustedOnly: true, id: 3 };
     const message = { kind: 'eval', script: 'f()', id: 3 };
     expect(step(run(SECOND_LOADED).state, evaluate).effects).toEqual([{ kind: 'sendTrusted', message, to: ORIGIN }]);
-    const unbridged = run([...HOME_LOADED, load]).state;
+    const unbridged = run([...HOME_LOADED, leave('home', TEXT), load]).state;
     expect(speakingOrigin(unbridged)).toBeNull();
     expect(step(unbridged, evaluate).effects).toEqual([{ kind: 'sendTrusted', message, to: null }]);
   });

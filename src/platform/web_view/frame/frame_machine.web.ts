@@ -38,8 +38,8 @@ export type Phase =
   | { readonly kind: 'blank' }
   /** The shell has navigated the frame; no document has spoken since. */
   | { readonly kind: 'loading' }
-  /** A document with the bridge; `loaded` once its load event came. */
-  | { readonly kind: 'bridged'; readonly document: string; readonly origin: string; readonly loaded: boolean }
+  /** A document with the bridge, with where its load stands. */
+  | { readonly kind: 'bridged'; readonly document: string; readonly origin: string; readonly load: LoadStand }
   /** The bridged document said it is about to be replaced. */
   | { readonly kind: 'leaving'; readonly document: string; readonly origin: string }
   /**
@@ -47,6 +47,14 @@ export type Phase =
    * document before it, when there was one.
    */
   | { readonly kind: 'unbridged'; readonly last: Speaker | null };
+
+/**
+ * `waiting` for the document's own load; `done` once it came; `unexplained` after a further
+ * load with no word from the document about leaving: another page, if its word of leaving is
+ * still on its way, or the same document loading again (a frame inside it navigated, and
+ * Chromium fires the frame's load event once more). The document's next message tells which.
+ */
+export type LoadStand = 'waiting' | 'done' | 'unexplained';
 
 /** A document with the bridge, and the origin it speaks from. */
 export interface Speaker {
@@ -190,8 +198,12 @@ function back(state: FrameState): Step {
   // With no entry of its own behind, a step back would take the tab away from the preview.
   if (!canGoBack(state)) return none(state);
   const expected: Expected = { step: 'back', url: '' };
-  if (speaker(state) !== null)
-    return { state: { ...state, expected }, effects: [{ kind: 'send', message: { kind: 'back' }, to: null }] };
+  if (speaker(state) !== null) {
+    // The page steps back only from where the shell counted: a step it took meanwhile is not
+    // taken twice, past the frame's first entry.
+    const message: ShellMessage = { kind: 'back', from: pageUrl(state) };
+    return { state: { ...state, expected }, effects: [{ kind: 'send', message, to: null }] };
+  }
   return { state: { ...state, expected }, effects: [{ kind: 'windowBack' }] };
 }
 
@@ -204,18 +216,22 @@ function loaded(state: FrameState): Step {
   const { phase } = state;
   // The iframe's own about:blank before the first URL is no page of the app.
   if (phase.kind === 'blank') return none(state);
-  if (phase.kind === 'bridged' && !phase.loaded) {
-    return {
-      state: { ...state, phase: { ...phase, loaded: true } },
-      effects: [{ kind: 'finished', url: pageUrl(state) }],
-    };
+  if (phase.kind === 'bridged') {
+    if (phase.load === 'waiting')
+      return {
+        state: { ...state, phase: { ...phase, load: 'done' } },
+        effects: [{ kind: 'finished', url: pageUrl(state) }],
+      };
+    // A document leaves with a word first (the Navigation API's navigate event, else its
+    // pagehide), which can come after the next page's load: this load waits for that word.
+    return none({ ...state, phase: { ...phase, load: 'unexplained' } });
   }
   // No bridge spoke since the previous load: a page without it. Without a word from the page
   // before, it came from a navigation inside a page without the bridge: a link, most likely.
   const { step: how, url } = state.expected ?? { step: 'push', url: '' };
   const entries = stepEntries(state.entries, how, url);
   const last: Speaker | null =
-    phase.kind === 'bridged' || phase.kind === 'leaving'
+    phase.kind === 'leaving'
       ? { document: phase.document, origin: phase.origin }
       : phase.kind === 'unbridged'
         ? phase.last
@@ -237,12 +253,19 @@ function heard(state: FrameState, event: Heard): Step {
   }
   if (document === '' || document !== lastSpeaker(state)) return drop('replaced document');
   const current = document === speaker(state);
+  const { phase } = state;
+  if (phase.kind === 'bridged' && phase.load === 'unexplained') {
+    // The word of leaving, late: the load was the next page's. Any other word: the document is
+    // still there, and the load was its own again.
+    const settled = heard({ ...state, phase: { ...phase, load: 'done' } }, event);
+    return message.kind === 'leaving' ? loaded(settled.state) : settled;
+  }
   switch (message.kind) {
     case 'history': {
       if (!current) return drop('replaced document');
       // A document that reports is still there: whatever it said about leaving did not happen.
       const phase: Phase =
-        state.phase.kind === 'leaving' ? { kind: 'bridged', document, origin, loaded: true } : state.phase;
+        state.phase.kind === 'leaving' ? { kind: 'bridged', document, origin, load: 'done' } : state.phase;
       const entries = message.step === null ? state.entries : stepEntries(state.entries, message.step, message.url);
       return none({
         ...state,
@@ -255,7 +278,12 @@ function heard(state: FrameState, event: Heard): Step {
     case 'leaving': {
       if (!current) return drop('replaced document');
       const phase: Phase = { kind: 'leaving', document, origin };
-      return none({ ...state, phase, expected: { step: message.navigation, url: message.url } });
+      // A page that cannot tell how it leaves keeps what the shell asked for, else a link.
+      const expected: Expected =
+        message.navigation === null
+          ? (state.expected ?? { step: 'push', url: message.url })
+          : { step: message.navigation, url: message.url };
+      return none({ ...state, phase, expected });
     }
     case 'hello':
       // The bridge asks with its start now; an older question changes nothing.
@@ -280,7 +308,7 @@ function started(
   const entries = stepEntries(state.entries, how, message.url);
   return {
     state: {
-      phase: { kind: 'bridged', document, origin, loaded: false },
+      phase: { kind: 'bridged', document, origin, load: 'waiting' },
       entries,
       expected: null,
       length: message.length,

@@ -303,7 +303,11 @@ describe("the shell's messages", () => {
       { tarn: 'shell', kind: 'eval', script: 'x' },
       { kind: 'eval', script: 'x' },
     ],
-    [{ tarn: 'shell', kind: 'back' }, { kind: 'back' }],
+    [
+      { tarn: 'shell', kind: 'back', from: 'x' },
+      { kind: 'back', from: 'x' },
+    ],
+    [{ tarn: 'shell', kind: 'back' }, null],
     [
       { tarn: 'shell', kind: 'clearCaches', id: 3 },
       { kind: 'clearCaches', id: 3 },
