@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { PreviewPorts } from './args';
 import { bridgedPage, type Deployment } from './bridged_page';
 import { cacheControlOf, sendRevalidated } from './cache_policy';
+import { answerReachable } from './reachability';
 import { buildClientAssets, type ClientAssets } from './client_assets';
 import { isAllowedHost, namesOf } from './host_check';
 import { boundBridge, injectFirstInHead, inlineScript, scriptJson } from './html_inject';
@@ -23,6 +24,7 @@ import {
   type BuildSettings,
 } from '../../src/config/build_settings';
 import { CLEAR_CACHE_PATH } from '../../src/platform/preview/bridge_protocol.web';
+import { REACHABLE_PATH } from '../../src/platform/preview/reachability.web';
 
 export const HOST = '127.0.0.1';
 /** The untrusted origin's host: another loopback address, so no cookie of 127.0.0.1 reaches it. */
@@ -225,6 +227,7 @@ function deviceHandler(context: DeviceContext): Handler {
       );
       return;
     }
+    if (pathname === REACHABLE_PATH) return answerReachable(req, res);
     if (pathname === '/shell') {
       res.writeHead(301, { Location: `/shell/${query}` });
       res.end();

@@ -42,7 +42,7 @@ import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-nativ
 
 import { followLink } from './follow_link';
 import { decideNavigation, refusalLine } from './link_policy';
-import { LoadErrorView } from './load_error_view.native';
+import { LoadErrorView } from './load_error_view';
 import { calledCallback, type PageCallback } from './missing_callback';
 import { originOf } from './origin_policy';
 import type { WebViewController, WebViewProps } from '../types';

@@ -3,10 +3,11 @@
  * made once, by hand, so that its `name` is set before it loads anything, or it is the first
  * frame that the shell's HTML started before the app ran (first_frame.web.ts).
  */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { adoptFirstFrame } from './frame/first_frame.web';
+import { LoadErrorView } from './load_error_view';
 import type { PreviewDevice } from '../preview/preview_device.web';
 import type { WebViewProps } from '../types';
 import { WebViewHost } from './frame/web_view_host.web';
@@ -24,6 +25,9 @@ export function createWebView(environment: WebViewEnvironment) {
     const propsRef = useRef(props);
     propsRef.current = props;
     const hostRef = useRef<WebViewHost | null>(null);
+    // A load that failed (the page's server cannot be reached) shows the shell's error view over
+    // the browser's own error page, as a phone shows it in place of the web view's.
+    const [loadFailed, setLoadFailed] = useState(false);
 
     useLayoutEffect(() => {
       // On the web a View's ref is its DOM node.
@@ -44,10 +48,12 @@ export function createWebView(environment: WebViewEnvironment) {
         firstFrame: adopted ?? undefined,
       });
       hostRef.current = host;
+      const detachLoadFailure = host.onLoadFailure(setLoadFailed);
       if (!adopted) container.appendChild(iframe);
       propsRef.current.onWebViewCreated(host.controller);
       host.setInitialUrl(propsRef.current.initialUrl);
       return () => {
+        detachLoadFailure();
         host.dispose();
         iframe.remove();
         hostRef.current = null;
@@ -58,6 +64,11 @@ export function createWebView(environment: WebViewEnvironment) {
       hostRef.current?.setInitialUrl(props.initialUrl);
     }, [props.initialUrl]);
 
-    return <View ref={containerRef} style={{ flex: 1, alignSelf: 'stretch' }} />;
+    return (
+      <View style={{ flex: 1, alignSelf: 'stretch' }}>
+        <View ref={containerRef} style={{ flex: 1, alignSelf: 'stretch' }} />
+        {loadFailed ? <LoadErrorView /> : null}
+      </View>
+    );
   };
 }

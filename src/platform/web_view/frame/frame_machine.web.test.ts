@@ -81,7 +81,7 @@ describe('the frame state machine', () => {
     [
       'the word of leaving after the load: the load was the next page, without the bridge',
       [...HOME_LOADED, load, leave('home', TEXT)],
-      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished'] },
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
     ],
     [
       'another word after the load: the same document, loaded again (a frame inside it navigated); the next load waits again',
@@ -96,12 +96,12 @@ describe('the frame state machine', () => {
     [
       'a step back the shell asked for, from a page that could not say how it left',
       [...SECOND_LOADED, back, heard('second', { kind: 'leaving', navigation: null, url: '' }), load],
-      { phase: 'unbridged', url: HOME, canGoBack: false, effects: ['finished'] },
+      { phase: 'unbridged', url: HOME, canGoBack: false, effects: ['finished', 'checkLoad'] },
     ],
     [
       'a page without the bridge that the page before named',
       [...HOME_LOADED, leave('home', TEXT), load],
-      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished'] },
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
     ],
     [
       'a link to a page with the bridge',
@@ -131,7 +131,7 @@ describe('the frame state machine', () => {
     [
       'a document that leaves before its own load',
       [navigate(), start('home', HOME), leave('home', TEXT), load],
-      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished'] },
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
     ],
     [
       'a document that reports after saying it leaves: it stayed',
@@ -181,7 +181,7 @@ describe('the frame state machine', () => {
     [
       'a reload of a page without the bridge, at its URL',
       [...HOME_LOADED, leave('home', TEXT), load, reload, load],
-      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished'] },
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
     ],
     [
       'a page of an untrusted origin: its start counts for nothing',
@@ -191,7 +191,7 @@ describe('the frame state machine', () => {
         heard('x', { kind: 'start', url: ELSEWHERE, step: null, length: 2 }, ELSEWHERE, false),
         load,
       ],
-      { phase: 'unbridged', url: ELSEWHERE, canGoBack: true, effects: ['finished'] },
+      { phase: 'unbridged', url: ELSEWHERE, canGoBack: true, effects: ['finished', 'checkLoad'] },
     ],
   ])('%s', (_, events, expected) => {
     expect(outcome(events)).toEqual(expected);

@@ -114,6 +114,11 @@ export type FrameEffect =
   /** The channels, to the document that just started. */
   | { readonly kind: 'config'; readonly to: string }
   | { readonly kind: 'finished'; readonly url: string }
+  /**
+   * A page without the bridge loaded at `url`: it may be the browser's error page of a failed
+   * load, which the shell shows as its own error view when the page's server cannot be reached.
+   */
+  | { readonly kind: 'checkLoad'; readonly url: string }
   /** A message of the bridged document, for the host to act on. */
   | { readonly kind: 'deliver'; readonly message: PageMessage; readonly origin: string }
   | { readonly kind: 'drop'; readonly cause: DropCause; readonly message: PageMessage; readonly origin: string };
@@ -236,9 +241,15 @@ function loaded(state: FrameState): Step {
       : phase.kind === 'unbridged'
         ? phase.last
         : null;
+  const shown = currentUrl(entries);
   return {
     state: { ...state, phase: { kind: 'unbridged', last }, entries, expected: null, length: null },
-    effects: [{ kind: 'finished', url: currentUrl(entries) }],
+    effects: shown
+      ? [
+          { kind: 'finished', url: shown },
+          { kind: 'checkLoad', url: shown },
+        ]
+      : [{ kind: 'finished', url: shown }],
   };
 }
 

@@ -20,6 +20,8 @@ import {
 } from '../../preview/bridge_protocol.web';
 import type { PreviewDevice } from '../../preview/preview_device.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from '../../types';
+import { unawaited } from '../../../errors/unawaited';
+import { isReachable } from '../../preview/reachability.web';
 import { calledCallback, scriptFailure, type PageCallback } from '../missing_callback';
 import { originOf } from '../origin_policy';
 import { deliverChannelPost, dropLine, TrustedOrigins } from '../web_view_shared';
@@ -60,6 +62,10 @@ export class WebViewHost {
   private readonly trust = new TrustedOrigins();
   /** The first frame until the app's first URL is known. */
   private firstFrame: FirstFrame | null;
+  /** Counts the frame's events: a reachability answer counts only for the load it was asked for. */
+  private generation = 0;
+  private loadFailed = false;
+  private readonly loadFailureListeners = new Set<(failed: boolean) => void>();
   readonly controller: WebViewController;
 
   constructor(private readonly options: WebViewHostOptions) {
@@ -129,7 +135,27 @@ export class WebViewHost {
     return this.options.device?.panel;
   }
 
+  /**
+   * Hears whether the page shown is a failed load (the shell then shows its error view over it,
+   * as a phone does). Returns the detach function.
+   */
+  onLoadFailure(listener: (failed: boolean) => void): () => void {
+    this.loadFailureListeners.add(listener);
+    return () => this.loadFailureListeners.delete(listener);
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    if (failed === this.loadFailed) return;
+    this.loadFailed = failed;
+    this.loadFailureListeners.forEach((listener) => listener(failed));
+  }
+
   private dispatch(event: FrameEvent): void {
+    // Whatever the frame does next, or is asked to do, ends the failed load's error view.
+    if (event.kind !== 'evaluate' && event.kind !== 'message') {
+      this.generation += 1;
+      this.setLoadFailed(false);
+    }
     const next = step(this.state, event);
     this.state = next.state;
     for (const effect of next.effects) this.apply(effect);
@@ -176,6 +202,13 @@ export class WebViewHost {
         const url = effect.url || iframe.src;
         this.panel?.add('page', `page finished: ${url}`);
         return this.options.props().onPageFinished(url);
+      }
+      case 'checkLoad': {
+        const generation = this.generation;
+        return unawaited(async () => {
+          const reachable = await isReachable(win, effect.url);
+          if (!reachable && generation === this.generation) this.setLoadFailed(true);
+        });
       }
       case 'deliver':
         return this.act(effect.message, effect.origin);
