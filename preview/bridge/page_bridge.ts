@@ -17,12 +17,12 @@
  */
 import { createEvaluator } from './evaluate';
 import { forwardConsole } from './page_console';
+import { announce, navigationOf, reportNavigation, stepBack } from './page_history';
 import {
   frameName,
   pageWire,
   parseFrameName,
   readShellMessage,
-  type EntryStep,
   type PageMessage,
   type ShellMessage,
 } from '../../src/platform/preview/bridge_protocol.web';
@@ -30,26 +30,6 @@ import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/previe
 
 /** The shell's origin, bound by the preview server around this script; absent anywhere else. */
 declare const TARN_SHELL_ORIGIN: string | undefined;
-
-interface NavigateEventLike {
-  readonly navigationType?: unknown;
-  /** Set for a link that downloads: the document stays. */
-  readonly downloadRequest?: unknown;
-  readonly destination?: { readonly url?: unknown; readonly sameDocument?: unknown };
-}
-interface EntryLike {
-  readonly index?: unknown;
-}
-interface EntryChangeLike {
-  readonly navigationType?: unknown;
-  readonly from?: EntryLike | null;
-}
-type NavigationLike = {
-  canGoBack?: unknown;
-  currentEntry?: EntryLike | null;
-  back?: () => unknown;
-  addEventListener?: (type: string, listener: (event: NavigateEventLike & EntryChangeLike) => void) => void;
-};
 
 const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
 const NON_TEXT_INPUTS = new Set([
@@ -98,20 +78,6 @@ function install(): void {
   announce(post);
 }
 
-/** How this document was reached, where the page can tell: a reload or a step through history. */
-function arrivalStep(): EntryStep | null {
-  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  if (entry?.type === 'reload') return 'reload';
-  // The one traversal a web view makes on its own is a step back.
-  if (entry?.type === 'back_forward') return 'back';
-  return null;
-}
-
-/** The bridge's first message: the document is there, and asks for the channels. */
-function announce(post: (message: PageMessage) => void): void {
-  post({ kind: 'start', url: location.href, step: arrivalStep(), length: history.length });
-}
-
 interface BridgeContext {
   readonly shell: Window;
   readonly shellOrigin: string;
@@ -127,7 +93,7 @@ function begin(
   announced = true,
 ): void {
   const { shell, shellOrigin, post, nonce } = context;
-  const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
+  const navigation = navigationOf(window);
   // The id of the evaluation that runs now: a failure names it, so the shell knows the script.
   let evaluation: number | undefined;
   const evaluator = createEvaluator(nonce, (failure) =>
@@ -193,15 +159,7 @@ function begin(
       case 'eval':
         return run(message.script, message.id);
       case 'back':
-        // Only from where the shell counted: a step the page took meanwhile is not taken twice.
-        if (message.from !== location.href) return;
-        // The Navigation API steps this frame's own entries; history.back() steps the tab's,
-        // which a frame inside the page may have added to.
-        if (navigation && typeof navigation.back === 'function' && navigation.canGoBack === true) {
-          void Promise.resolve(navigation.back()).catch(() => undefined);
-          return;
-        }
-        return history.back();
+        return stepBack(navigation, message.from);
       case 'reload':
         return location.reload();
       case 'blur': {
@@ -230,59 +188,7 @@ function begin(
   );
   if (announced) announce(post);
 
-  const report = (step: EntryStep | null) =>
-    post({ kind: 'history', url: location.href, step, length: history.length });
-  if (navigation && typeof navigation.addEventListener === 'function') {
-    navigation.addEventListener('currententrychange', (event) => {
-      const type = event.navigationType;
-      const from = event.from?.index;
-      const to = navigation.currentEntry?.index;
-      if (type === 'traverse')
-        report(typeof from === 'number' && typeof to === 'number' && to > from ? 'forward' : 'back');
-      else report(type === 'push' || type === 'replace' || type === 'reload' ? type : null);
-    });
-    // The next page may have no bridge to say where the frame is: this one says where it goes.
-    navigation.addEventListener('navigate', (event) => {
-      const url = event.destination?.url;
-      if (
-        event.destination?.sameDocument !== false ||
-        typeof url !== 'string' ||
-        typeof event.downloadRequest === 'string'
-      )
-        return;
-      post({ kind: 'leaving', navigation: leavingStep(navigation, event), url });
-    });
-  } else {
-    for (const [method, step] of [
-      ['pushState', 'push'],
-      ['replaceState', 'replace'],
-    ] as const) {
-      const original = history[method];
-      history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
-        original.apply(this, args);
-        report(step);
-      };
-    }
-    // Without the Navigation API a pop says nothing of its direction: a fragment link that added
-    // an entry shows in the tab's length, anything else is taken as the step back it mostly is.
-    let length = history.length;
-    let popped = false;
-    window.addEventListener('popstate', () => {
-      popped = true;
-      report(history.length > length ? 'push' : 'back');
-      length = history.length;
-      setTimeout(() => (popped = false), 0);
-    });
-    window.addEventListener('hashchange', () => {
-      if (popped) return;
-      report(history.length > length ? 'push' : 'back');
-      length = history.length;
-    });
-    // No navigate event says that the document goes: its hiding does, before the next one loads.
-    window.addEventListener('pagehide', () => post({ kind: 'leaving', navigation: null, url: '' }));
-  }
-  const reportHistory = () => report(null);
-  window.addEventListener('pageshow', reportHistory);
+  reportNavigation(post, navigation);
 
   // The soft keyboard follows focus on text fields. The check waits for focus to settle, so a
   // move from one field to the next does not close and reopen it, and the window losing focus
@@ -308,16 +214,6 @@ function begin(
     if (pressesDeviceBackKey(event)) post({ kind: 'backKey' });
   };
   for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, onKey, true);
-}
-
-/** How a navigation to another document moves this frame's entry, as the Navigation API tells. */
-function leavingStep(navigation: NavigationLike, event: NavigateEventLike & { destination?: EntryLike }): EntryStep {
-  const type = event.navigationType;
-  if (type === 'replace' || type === 'reload') return type;
-  if (type !== 'traverse') return 'push';
-  const to = (event.destination as EntryLike | undefined)?.index;
-  const from = navigation.currentEntry?.index;
-  return typeof to === 'number' && typeof from === 'number' && to > from ? 'forward' : 'back';
 }
 
 function randomId(): string {

@@ -11,10 +11,10 @@ import path from 'node:path';
 import type { PreviewPorts } from './args';
 import { bridgedPage, type Deployment } from './bridged_page';
 import { cacheControlOf, sendRevalidated } from './cache_policy';
-import { answerReachable } from './reachability';
 import { buildClientAssets, type ClientAssets } from './client_assets';
 import { isAllowedHost, namesOf } from './host_check';
 import { boundBridge, injectFirstInHead, inlineScript, scriptJson } from './html_inject';
+import { answerReachable } from './reachability';
 import { headersFor, readSiteHeaders, SITE_HEADERS_FILE } from './site_headers';
 import { sendText, serveFile } from './static_files';
 import {

@@ -7,10 +7,13 @@
  * navigations inside the frame. Since any page in the frame can write that name, it is only a
  * first guess: the bridge's first message ("start") is also its question, which the shell answers
  * with the channels ("config") only to a page of a trusted origin, and that answer has the last
- * word. The shell's origin comes
- * with the bridge itself, from the preview server. Both sides check every message they receive
- * with the readers below, so nothing a page posts can make the shell throw.
+ * word. The shell's origin comes with the bridge itself, from the preview server. Both sides
+ * check every message they receive with the readers below, so nothing a page posts can make the
+ * shell throw.
  */
+import type { EntryStep } from '../web_view/frame/frame_entries.web';
+
+export type { EntryStep };
 
 /** What the bridge needs to know before any page script runs. */
 export interface FrameConfig {
@@ -48,10 +51,6 @@ export function parseFrameName(name: string): FrameConfig | null {
     return null;
   }
 }
-
-import type { EntryStep } from '../web_view/frame/frame_entries.web';
-
-export type { EntryStep };
 
 /** The levels of the page's console lines that reach the panel. */
 export type ConsoleLevel = 'error' | 'warn' | 'info' | 'log' | 'debug';

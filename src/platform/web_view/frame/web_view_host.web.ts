@@ -9,6 +9,7 @@
  */
 import { configureWebViewFrame, type FirstFrame } from './first_frame.web';
 import { BLANK, canGoBack, step, type FrameEffect, type FrameEvent, type FrameState } from './frame_machine.web';
+import { unawaited } from '../../../errors/unawaited';
 import {
   CLEAR_CACHE_PATH,
   documentOf,
@@ -19,18 +20,15 @@ import {
   type ShellMessage,
 } from '../../preview/bridge_protocol.web';
 import type { PreviewDevice } from '../../preview/preview_device.web';
-import type { EvaluateOptions, WebViewController, WebViewProps } from '../../types';
-import { unawaited } from '../../../errors/unawaited';
 import { isReachable } from '../../preview/reachability.web';
-import { calledCallback, scriptFailure, type PageCallback } from '../missing_callback';
+import type { EvaluateOptions, WebViewController, WebViewProps } from '../../types';
+import { scriptFailure } from '../missing_callback';
 import { originOf } from '../origin_policy';
-import { deliverChannelPost, dropLine, TrustedOrigins } from '../web_view_shared';
+import { TrustedOrigins } from '../web_view_shared';
+import { deliverPost, Evaluations, reportDrop } from './frame_reports.web';
 
 /** How long a page gets to answer the request to empty its Cache Storage. */
 export const BRIDGE_ANSWER_TIMEOUT_MS = 1000;
-
-/** Evaluations remembered for their error reports; a report comes at once or not at all. */
-const EVALUATIONS_KEPT = 64;
 
 export interface WebViewHostOptions {
   /** The shell's window: where the bridge's messages arrive. */
@@ -54,10 +52,8 @@ export class WebViewHost {
   private state: FrameState = BLANK;
   private started = false;
   private nextRequestId = 1;
-  private nextEvaluation = 1;
   private readonly pending = new Map<number, () => void>();
-  /** The callback each recent evaluation calls, by its id, to name it when the page lacks it. */
-  private readonly evaluations = new Map<number, PageCallback>();
+  private readonly evaluations = new Evaluations();
   private readonly detach: (() => void)[] = [];
   private readonly trust = new TrustedOrigins();
   /** The first frame until the app's first URL is known. */
@@ -170,7 +166,7 @@ export class WebViewHost {
     const trusted = this.trust.isTrusted(event.origin, trustedOrigins);
     // A post on a channel the shell does not have is dropped as such, whoever sent it.
     if (trusted && message.kind === 'post' && !this.hasChannel(message.channel))
-      return this.deliver(message.channel, message.message, event.origin);
+      return deliverPost(this.options.props(), this.panel, this.trust, message.channel, message.message, event.origin);
     this.dispatch({ kind: 'message', message, document: documentOf(event.data), origin: event.origin, trusted });
   }
 
@@ -213,7 +209,7 @@ export class WebViewHost {
       case 'deliver':
         return this.act(effect.message, effect.origin);
       case 'drop':
-        return this.drop(effect.message, effect.origin, effect.cause);
+        return reportDrop(this.options.props(), this.panel, effect.message, effect.origin, effect.cause);
     }
   }
 
@@ -222,9 +218,9 @@ export class WebViewHost {
     const props = this.options.props();
     switch (message.kind) {
       case 'post':
-        return this.deliver(message.channel, message.message, origin);
+        return deliverPost(props, this.panel, this.trust, message.channel, message.message, origin);
       case 'evalError': {
-        const callback = message.id === undefined ? null : (this.evaluations.get(message.id) ?? null);
+        const callback = this.evaluations.callbackOf(message.id);
         return props.onError(scriptFailure(callback, message.name, message.message, message.stack));
       }
       case 'console':
@@ -244,36 +240,6 @@ export class WebViewHost {
     }
   }
 
-  /** Nothing a dropped message says changes the shell: the drop is logged, a post shown. */
-  private drop(message: PageMessage, origin: string, cause: 'untrusted' | 'replaced document'): void {
-    const props = this.options.props();
-    if (message.kind === 'post') {
-      this.panel?.message({
-        channel: message.channel,
-        text: message.message,
-        origin,
-        dropped: cause === 'untrusted' ? `untrusted origin ${origin}` : 'replaced document',
-      });
-      return props.onLog(dropLine(cause, origin, { channel: message.channel }));
-    }
-    props.onLog(dropLine(cause, origin, { kind: message.kind }));
-  }
-
-  private deliver(name: string, text: string, origin: string): void {
-    const props = this.options.props();
-    const post = { channel: name, message: text };
-    // The panel shows the post before its handler runs, so that the handler's own entries follow it.
-    const dropped = deliverChannelPost(post, origin, props, this.trust, (reason) => {
-      this.panel?.message({
-        channel: name,
-        text,
-        origin,
-        dropped: reason === 'untrusted' ? `untrusted origin ${origin}` : (reason ?? undefined),
-      });
-    });
-    if (dropped !== null) props.onLog(dropLine(dropped, origin, { channel: name }));
-  }
-
   private send(message: ShellMessage, targetOrigin = '*'): void {
     this.post(message, targetOrigin);
   }
@@ -284,12 +250,7 @@ export class WebViewHost {
 
   private evaluate(script: string, evaluateOptions?: EvaluateOptions): void {
     this.panel?.script(script, evaluateOptions?.secret === true);
-    const id = this.nextEvaluation++;
-    const callback = calledCallback(script);
-    if (callback !== null) {
-      this.evaluations.set(id, callback);
-      if (this.evaluations.size > EVALUATIONS_KEPT) this.evaluations.delete(this.evaluations.keys().next().value!);
-    }
+    const id = this.evaluations.add(script);
     this.dispatch({ kind: 'evaluate', script, trustedOnly: evaluateOptions?.trustedOnly === true, id });
   }
 
