@@ -46,7 +46,6 @@ import { LoadErrorView } from './load_error_view';
 import { calledCallback, type PageCallback } from './missing_callback';
 import { originOf } from './origin_policy';
 import type { WebViewController, WebViewProps } from '../types';
-import { calledCallback, type PageCallback } from './missing_callback';
 import {
   bridgeScript,
   defineChannelsScript,
