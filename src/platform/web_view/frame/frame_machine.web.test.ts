@@ -1,4 +1,3 @@
-import { NO_ENTRIES, stepEntries } from './frame_entries.web';
 import {
   BLANK,
   canGoBack,
@@ -16,6 +15,7 @@ const ELSEWHERE = 'http://127.0.0.2:8083';
 const HOME = `${ORIGIN}/`;
 const SECOND = `${ORIGIN}/second.html`;
 const TEXT = `${ORIGIN}/notes.txt`;
+const OTHER = 'http://127.0.0.1:9999/';
 
 const navigate = (url = HOME): FrameEvent => ({ kind: 'navigate', url });
 const load: FrameEvent = { kind: 'load' };
@@ -101,6 +101,36 @@ describe('the frame state machine', () => {
     [
       'a page without the bridge that the page before named',
       [...HOME_LOADED, leave('home', TEXT), load],
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'a first page without the bridge',
+      [navigate(TEXT), load],
+      { phase: 'unbridged', url: TEXT, canGoBack: false, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'a page without the bridge that replaced one',
+      [...HOME_LOADED, leave('home', TEXT, 'replace'), load],
+      { phase: 'unbridged', url: TEXT, canGoBack: false, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'a page without the bridge reached from another one, then one step back',
+      [...HOME_LOADED, leave('home', OTHER), load, load, back, load],
+      { phase: 'unbridged', url: OTHER, canGoBack: true, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'a page without the bridge after a second page, stepped back from',
+      [...SECOND_LOADED, leave('second', TEXT), load, back, start('second again', SECOND, 3, 'back'), load],
+      { phase: 'bridged', url: SECOND, canGoBack: true, effects: ['finished'] },
+    ],
+    [
+      'a leaving that did not happen (the page took the navigation itself), then one that did',
+      [...HOME_LOADED, leave('home', `${HOME}route`), moved('home', `${HOME}route`, 'push'), leave('home', TEXT), load],
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'a page that left before its own load is gone',
+      [...HOME_LOADED, leave('home', SECOND), start('second', SECOND, 2), leave('second', TEXT), load],
       { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
     ],
     [
@@ -253,55 +283,5 @@ describe('the frame state machine', () => {
     const unbridged = run([...HOME_LOADED, leave('home', TEXT), load]).state;
     expect(speakingOrigin(unbridged)).toBeNull();
     expect(step(unbridged, evaluate).effects).toEqual([{ kind: 'sendTrusted', message, to: null }]);
-  });
-});
-
-describe("the frame's entries", () => {
-  it.each<[string, [EntryStep, string][], string[], number]>([
-    ['the first page replaces the blank frame', [['push', 'a']], ['a'], 0],
-    [
-      'a step back leaves an entry ahead; a push drops it',
-      [
-        ['push', 'a'],
-        ['push', 'b'],
-        ['back', ''],
-        ['push', 'c'],
-      ],
-      ['a', 'c'],
-      0,
-    ],
-    [
-      'a step forward takes one ahead',
-      [
-        ['push', 'a'],
-        ['push', 'b'],
-        ['back', 'a'],
-        ['forward', 'b'],
-      ],
-      ['a', 'b'],
-      0,
-    ],
-    [
-      'a step back at the first entry stays there',
-      [
-        ['push', 'a'],
-        ['back', 'a'],
-      ],
-      ['a'],
-      1,
-    ],
-    [
-      'a reload keeps the URL when it names none',
-      [
-        ['push', 'a'],
-        ['reload', ''],
-      ],
-      ['a'],
-      0,
-    ],
-  ])('%s', (_, steps, trail, ahead) => {
-    const entries = steps.reduce((current, [how, url]) => stepEntries(current, how, url), NO_ENTRIES);
-    expect(entries.trail).toEqual(trail);
-    expect(entries.ahead).toBe(ahead);
   });
 });
