@@ -47,6 +47,9 @@ test('back from an opened trace, then the back key leaves the app and the tab st
 
   await device.press('device-back');
   await expect.poll(() => new URL(web.url()).searchParams.has('trace')).toBe(false);
+  // The viewer's own frames navigate back with it, and Chromium fires the web view's load event
+  // again: the same document, no page of its own.
+  await device.waitForLoads(2);
   await expect(page.getByTestId('device-app-left')).toBeHidden();
 
   await device.press('device-back');
