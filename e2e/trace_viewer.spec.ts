@@ -45,11 +45,16 @@ test('back from an opened trace, then the back key leaves the app and the tab st
   await expect.poll(() => new URL(web.url()).searchParams.has('trace')).toBe(true);
   await expect(web.getByText('click').first()).toBeVisible();
 
+  // The viewer's own frames navigate back with it, and Chromium fires the web view's load event
+  // again: the same document, no page of its own. The shell has heard it before this listener.
+  const shell = await device.shell();
+  await shell.evaluate(() => {
+    const frame = document.querySelector('iframe[data-testid="web-view"]')!;
+    frame.addEventListener('load', () => frame.setAttribute('data-loaded-again', 'yes'), { once: true });
+  });
   await device.press('device-back');
   await expect.poll(() => new URL(web.url()).searchParams.has('trace')).toBe(false);
-  // The viewer's own frames navigate back with it, and Chromium fires the web view's load event
-  // again: the same document, no page of its own.
-  await device.waitForLoads(2);
+  await expect(shell.locator('iframe[data-loaded-again="yes"]')).toHaveCount(1);
   await expect(page.getByTestId('device-app-left')).toBeHidden();
 
   await device.press('device-back');
