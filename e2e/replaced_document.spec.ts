@@ -68,6 +68,7 @@ test('every kind of message of the page before, after a navigation, changes noth
     { kind: 'history', url, step: 'push', length: 9 },
     { kind: 'leaving', navigation: 'push', url },
     { kind: 'hello' },
+    { kind: 'pong' },
   ];
   await shell.evaluate(
     ({ list, doc, from }) => {

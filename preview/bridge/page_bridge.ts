@@ -162,6 +162,8 @@ function begin(
         return stepBack(navigation, message.from);
       case 'reload':
         return location.reload();
+      case 'ping':
+        return post({ kind: 'pong' });
       case 'blur': {
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();

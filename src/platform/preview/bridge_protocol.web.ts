@@ -87,7 +87,9 @@ export type PageMessage =
   | { readonly kind: 'backKey' }
   | { readonly kind: 'done'; readonly id: number }
   /** An older bridge's question for the channels: read only so that its drop can be named. */
-  | { readonly kind: 'hello' };
+  | { readonly kind: 'hello' }
+  /** The answer to `ping`: the document is still there. */
+  | { readonly kind: 'pong' };
 
 /** Shell to page. */
 export type ShellMessage =
@@ -95,6 +97,8 @@ export type ShellMessage =
   /** Step back, when the page is still at `from` (where the shell last knew it to be). */
   | { readonly kind: 'back'; readonly from: string }
   | { readonly kind: 'reload' }
+  /** Is the document still there? (after a load it did not announce) */
+  | { readonly kind: 'ping' }
   | { readonly kind: 'blur' }
   | { readonly kind: 'clearCaches'; readonly id: number }
   | { readonly kind: 'config'; readonly channels: readonly string[] };
@@ -162,6 +166,7 @@ export function readPageMessage(data: unknown): PageMessage | null {
       return typeof data.editable === 'boolean' ? { kind: 'focus', editable: data.editable } : null;
     case 'backKey':
     case 'hello':
+    case 'pong':
       return { kind: data.kind };
     case 'done':
       return isId(data.id) ? { kind: 'done', id: data.id } : null;
@@ -181,6 +186,7 @@ export function readShellMessage(data: unknown): ShellMessage | null {
       return isString(data.from) ? { kind: 'back', from: data.from } : null;
     case 'reload':
     case 'blur':
+    case 'ping':
       return { kind: data.kind };
     case 'clearCaches':
       return isId(data.id) ? { kind: 'clearCaches', id: data.id } : null;

@@ -74,9 +74,9 @@ describe('the frame state machine', () => {
     ],
     ['its load', HOME_LOADED, { phase: 'bridged', url: HOME, canGoBack: false, effects: ['finished'] }],
     [
-      'a second load with no word of leaving yet: it waits for one',
+      'a second load with no word of leaving yet: the document is asked whether it is still there',
       [...HOME_LOADED, load],
-      { phase: 'bridged', url: HOME, canGoBack: false, effects: [] },
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: ['send'] },
     ],
     [
       'the word of leaving after the load: the load was the next page, without the bridge',
@@ -84,8 +84,13 @@ describe('the frame state machine', () => {
       { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
     ],
     [
-      'another word after the load: the same document, loaded again (a frame inside it navigated); the next load waits again',
-      [...HOME_LOADED, load, moved('home', HOME, 'back'), load],
+      'a word the page sent before its word of leaving tells nothing of the load',
+      [...HOME_LOADED, load, heard('home', { kind: 'focus', editable: false }), leave('home', TEXT)],
+      { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'the answer after the load: the same document, loaded again as a frame inside it navigated',
+      [...HOME_LOADED, load, heard('home', { kind: 'pong' }), back],
       { phase: 'bridged', url: HOME, canGoBack: false, effects: [] },
     ],
     [
@@ -236,6 +241,7 @@ describe('the frame state machine', () => {
     { kind: 'backKey' },
     { kind: 'done', id: 1 },
     { kind: 'hello' },
+    { kind: 'pong' },
     { kind: 'start', url: TEXT, step: null, length: 9 },
     { kind: 'history', url: TEXT, step: 'push', length: 9 },
     { kind: 'leaving', navigation: 'push', url: TEXT },
@@ -264,6 +270,12 @@ describe('the frame state machine', () => {
     const later = run([...HOME_LOADED, leave('home', TEXT), load, start('next', SECOND, 2)]).state;
     expect(step(later, heard('home', post)).effects).toEqual([
       { kind: 'drop', cause: 'replaced document', message: post, origin: ORIGIN },
+    ]);
+  });
+
+  it('asks the document itself, at its own origin, after a load it did not announce', () => {
+    expect(step(run(HOME_LOADED).state, load).effects).toEqual([
+      { kind: 'send', message: { kind: 'ping' }, to: ORIGIN },
     ]);
   });
 

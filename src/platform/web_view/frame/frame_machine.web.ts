@@ -124,7 +124,12 @@ function loaded(state: FrameState): Step {
       };
     // A document leaves with a word first (the Navigation API's navigate event, else its
     // pagehide), which can come after the next page's load: this load waits for that word.
-    return none({ ...state, phase: { ...phase, load: 'unexplained' } });
+    // The document is asked whether it is still there: its answer comes after anything it sent
+    // before this load, its word of leaving included.
+    return {
+      state: { ...state, phase: { ...phase, load: 'unexplained' } },
+      effects: [{ kind: 'send', message: { kind: 'ping' }, to: phase.origin }],
+    };
   }
   // No bridge spoke since the previous load: a page without it. Without a word from the page
   // before, it came from a navigation inside a page without the bridge: a link, most likely.
@@ -161,10 +166,12 @@ function heard(state: FrameState, event: Heard): Step {
   const current = document === speaker(state);
   const { phase } = state;
   if (phase.kind === 'bridged' && phase.load === 'unexplained') {
-    // The word of leaving, late: the load was the next page's. Any other word: the document is
-    // still there, and the load was its own again.
-    const settled = heard({ ...state, phase: { ...phase, load: 'done' } }, event);
-    return message.kind === 'leaving' ? loaded(settled.state) : settled;
+    // The word of leaving, late: the load was the next page's. The answer to the question after
+    // the load: the document is still there, and the load was its own again. Anything else it
+    // says may have been sent before the load, and tells neither.
+    const settled = { ...state, phase: { ...phase, load: 'done' as const } };
+    if (message.kind === 'leaving') return loaded(heard(settled, event).state);
+    if (message.kind === 'pong') return none(settled);
   }
   switch (message.kind) {
     case 'history': {
@@ -192,7 +199,9 @@ function heard(state: FrameState, event: Heard): Step {
       return none({ ...state, phase, expected });
     }
     case 'hello':
-      // The bridge asks with its start now; an older question changes nothing.
+    case 'pong':
+      // The bridge asks with its start now, an older question changes nothing; an answer to the
+      // question after a load counts only while that load is unexplained.
       return none(state);
     default:
       return { state, effects: [{ kind: 'deliver', message, origin }] };

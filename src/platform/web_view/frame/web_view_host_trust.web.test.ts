@@ -23,6 +23,7 @@ const KINDS: [string, Record<string, unknown>][] = [
   ['the back key', { kind: 'backKey' }],
   ['an answer to a request', { kind: 'done', id: 1 }],
   ['a question for the channels', { kind: 'hello' }],
+  ['an answer that the document is there', { kind: 'pong' }],
   ['a start', { kind: 'start', url: 'http://127.0.0.2:8083/', step: null, length: 1 }],
 ];
 
