@@ -19,6 +19,7 @@ import {
   WebKitHost,
 } from './webkit/webkit_host';
 import type { WebViewController } from '../src/platform/types';
+import { missingCallbackIn, type PageCallback } from '../src/platform/web_view/missing_callback';
 import { NativeWebView } from '../src/platform/web_view/web_view.native';
 import { PageScriptError } from '../src/platform/web_view/web_view_shared';
 import { PAGE_ATTACKS, SECRET_ANSWERS, SECRETS } from '../src/testing/page_attacks';
@@ -51,6 +52,8 @@ interface Case {
   /** What reached the channels, the errors reported and the lines logged ("ORIGIN" for the page's). */
   received: string[];
   errors: string[];
+  /** The callback the errors say the page lacks, if they say so. */
+  missing?: PageCallback;
   logs: string[];
   /** Whether the page holds the answers' data afterwards. */
   answered: boolean;
@@ -144,7 +147,10 @@ const CASES: Case[] = [
     shell: (controller) => controller.evaluateJavascript('undefinedFunction()'),
     posts: [
       [
-        post({ error: { name: 'ReferenceError', message: "Can't find variable: undefinedFunction", stack: 'STACK' } }),
+        post({
+          id: 'e1',
+          error: { name: 'ReferenceError', message: "Can't find variable: undefinedFunction", stack: 'STACK' },
+        }),
         '/',
       ],
     ],
@@ -158,9 +164,34 @@ const CASES: Case[] = [
     origin: 'trusted',
     path: '/',
     shell: (controller) => controller.evaluateJavascript("window.appVersion='1.0's'"),
-    posts: [[post({ error: { name: 'SyntaxError', message: 'The script could not be parsed', stack: 'STACK' } }), '/']],
+    posts: [
+      [
+        post({ id: 'e1', error: { name: 'SyntaxError', message: 'The script could not be parsed', stack: 'STACK' } }),
+        '/',
+      ],
+    ],
     received: [],
     errors: ['SyntaxError'],
+    logs: [],
+    answered: false,
+  },
+  {
+    label: 'the keyboard script on a page without its callback is reported as that, naming the function',
+    origin: 'trusted',
+    path: '/',
+    shell: (controller) => controller.evaluateJavascript('setKeyboardMarginBottom("0.0")'),
+    posts: [
+      [
+        post({
+          id: 'e1',
+          error: { name: 'ReferenceError', message: "Can't find variable: setKeyboardMarginBottom", stack: 'STACK' },
+        }),
+        '/',
+      ],
+    ],
+    received: [],
+    errors: ['ReferenceError'],
+    missing: 'setKeyboardMarginBottom',
     logs: [],
     answered: false,
   },
@@ -275,6 +306,10 @@ if (!installed && !process.env.CI) {
       // JavaScriptCore names an evaluated script by its document's URL.
       const at = new RegExp(`^thrown by a page script at ${origin.replace(/\./g, '\\.')}/:\\d+:\\d+$`);
       for (const error of errors) expect((error as Error).message).toMatch(at);
+      for (const error of errors) {
+        const lines = String((error as Error).stack).split('\n');
+        expect(lines.map(missingCallbackIn).find((found) => found !== null) ?? undefined).toBe(c.missing);
+      }
       expect(logs).toEqual(c.logs.map((line) => line.replace('ORIGIN', origin)));
       expect(seen).not.toContain(token);
       for (const secret of SECRETS) expect([secret, seen.includes(secret)]).toEqual([secret, c.answered]);

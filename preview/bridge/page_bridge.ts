@@ -11,18 +11,18 @@
  *
  * The shell's origin comes with the script itself (the server binds `TARN_SHELL_ORIGIN` around
  * it), so no page can redirect the bridge. The channels come first from the frame's name, which
- * any page in the frame can write, and then from the shell's answer to "hello", which the shell
- * sends only to a trusted origin: a page that broke or forged the name on its way out leaves the
- * next trusted page its channels all the same, a moment later.
+ * any page in the frame can write, and then from the shell's answer to "start" (the bridge's one
+ * handshake), which the shell sends only to a trusted origin: a page that broke or forged the
+ * name on its way out leaves the next trusted page its channels all the same, a moment later.
  */
 import { createEvaluator } from './evaluate';
 import { forwardConsole } from './page_console';
+import { announce, navigationOf, reportNavigation, stepBack } from './page_history';
 import {
   frameName,
   pageWire,
   parseFrameName,
   readShellMessage,
-  type LeavingKind,
   type PageMessage,
   type ShellMessage,
 } from '../../src/platform/preview/bridge_protocol.web';
@@ -30,18 +30,6 @@ import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/previe
 
 /** The shell's origin, bound by the preview server around this script; absent anywhere else. */
 declare const TARN_SHELL_ORIGIN: string | undefined;
-
-interface NavigateEventLike {
-  readonly navigationType?: unknown;
-  /** Set for a link that downloads: the document stays. */
-  readonly downloadRequest?: unknown;
-  readonly destination?: { readonly url?: unknown; readonly sameDocument?: unknown };
-}
-type NavigationLike = {
-  canGoBack?: unknown;
-  addEventListener?: (type: string, listener: (event: NavigateEventLike) => void) => void;
-};
-const LEAVING_KINDS: readonly unknown[] = ['push', 'replace', 'reload', 'traverse'] satisfies LeavingKind[];
 
 const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
 const NON_TEXT_INPUTS = new Set([
@@ -73,20 +61,21 @@ function install(): void {
   const hint = parseFrameName(window.name);
   if (hint) return begin(context, hint.channels, hint.pageName);
   // No configuration in the name (a page before broke it, or this is a frame inside a page): only
-  // the shell's answer starts the bridge, and the shell answers its own frame at a trusted origin.
+  // the shell's answer to the start starts the bridge, and the shell answers its own frame at a
+  // trusted origin.
   const waitForConfig = (event: MessageEvent) => {
     if (event.source !== shell || event.origin !== shellOrigin) return;
     const message = readShellMessage(event.data);
     if (message?.kind !== 'config') return;
     event.stopImmediatePropagation();
     window.removeEventListener('message', waitForConfig, true);
-    begin(context, message.channels, undefined);
+    begin(context, message.channels, undefined, false);
   };
   // A frame inside a page would only post to that page, which the browser refuses with a warning.
   const mayBeTheWebView = shell === window.top || shell.parent === window.top;
   if (!mayBeTheWebView) return;
   window.addEventListener('message', waitForConfig, true);
-  post({ kind: 'hello' });
+  announce(post);
 }
 
 interface BridgeContext {
@@ -97,9 +86,29 @@ interface BridgeContext {
 }
 
 /** The bridge proper, with the channels known (from the frame's name or the shell's answer). */
-function begin(context: BridgeContext, channels: readonly string[], pageName: string | undefined): void {
+function begin(
+  context: BridgeContext,
+  channels: readonly string[],
+  pageName: string | undefined,
+  announced = true,
+): void {
   const { shell, shellOrigin, post, nonce } = context;
-  const run = createEvaluator(nonce, (failure) => post({ kind: 'evalError', ...failure }));
+  const navigation = navigationOf(window);
+  // The id of the evaluation that runs now: a failure names it, so the shell knows the script.
+  let evaluation: number | undefined;
+  const evaluator = createEvaluator(nonce, (failure) =>
+    post(
+      evaluation === undefined ? { kind: 'evalError', ...failure } : { kind: 'evalError', ...failure, id: evaluation },
+    ),
+  );
+  const run = (script: string, id: number | undefined) => {
+    evaluation = id;
+    try {
+      evaluator(script);
+    } finally {
+      evaluation = undefined;
+    }
+  };
   forwardConsole((level, text) => post({ kind: 'console', level, text }));
 
   /** The channel objects this bridge defined, by name. */
@@ -148,11 +157,13 @@ function begin(context: BridgeContext, channels: readonly string[], pageName: st
   function obey(message: ShellMessage): void {
     switch (message.kind) {
       case 'eval':
-        return run(message.script);
+        return run(message.script, message.id);
       case 'back':
-        return history.back();
+        return stepBack(navigation, message.from);
       case 'reload':
         return location.reload();
+      case 'ping':
+        return post({ kind: 'pong' });
       case 'blur': {
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();
@@ -177,39 +188,9 @@ function begin(context: BridgeContext, channels: readonly string[], pageName: st
     },
     true,
   );
-  post({ kind: 'hello' });
+  if (announced) announce(post);
 
-  const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
-  const canGoBack = (): boolean =>
-    navigation && typeof navigation.canGoBack === 'boolean' ? navigation.canGoBack : history.length > 1;
-  const reportHistory = () => post({ kind: 'history', canGoBack: canGoBack(), url: location.href });
-  post({ kind: 'start', canGoBack: canGoBack(), url: location.href });
-  if (navigation && typeof navigation.addEventListener === 'function') {
-    navigation.addEventListener('currententrychange', reportHistory);
-    // The next page may have no bridge to say where the frame is: this one says where it goes.
-    navigation.addEventListener('navigate', (event) => {
-      const url = event.destination?.url;
-      if (
-        event.destination?.sameDocument !== false ||
-        typeof url !== 'string' ||
-        typeof event.downloadRequest === 'string'
-      )
-        return;
-      const kind = LEAVING_KINDS.includes(event.navigationType) ? (event.navigationType as LeavingKind) : 'push';
-      post({ kind: 'leaving', navigation: kind, url });
-    });
-  } else {
-    for (const method of ['pushState', 'replaceState'] as const) {
-      const original = history[method];
-      history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
-        original.apply(this, args);
-        reportHistory();
-      };
-    }
-    window.addEventListener('popstate', reportHistory);
-    window.addEventListener('hashchange', reportHistory);
-  }
-  window.addEventListener('pageshow', reportHistory);
+  reportNavigation(post, navigation);
 
   // The soft keyboard follows focus on text fields. The check waits for focus to settle, so a
   // move from one field to the next does not close and reopen it, and the window losing focus

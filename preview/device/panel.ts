@@ -11,16 +11,16 @@
 import { leanMessage, scriptLine, shorten, storeValue } from './panel_format';
 import { createPanelView, type PanelRow } from './panel_view';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
-import type { PanelKind, PanelMessage, PreviewPanel } from '../../src/platform/preview/preview_device.web';
+import type {
+  PageCallback,
+  PanelEntry,
+  PanelKind,
+  PanelMessage,
+  PreviewPanel,
+} from '../../src/platform/preview/preview_device.web';
+import { missingCallbackIn } from '../../src/platform/web_view/missing_callback';
 
-export interface PanelEntry {
-  readonly kind: PanelKind;
-  readonly text: string;
-  /** Set on channel messages the web view dropped. */
-  readonly dropped?: boolean;
-  /** When it was added: milliseconds since the Unix epoch, with fractions. */
-  readonly at: number;
-}
+export type { PanelEntry };
 
 /** The panel keeps this many entries; older ones are dropped first. */
 export const MAX_ENTRIES = 5000;
@@ -33,6 +33,8 @@ export interface DevicePanel extends PreviewPanel {
 /** A kept entry: its line is written once, when it is first wanted. */
 class Row implements PanelRow {
   private line: string | null = null;
+  /** The callback the page lacks, on the entries of a report that says so. */
+  callback: PageCallback | undefined;
 
   constructor(
     readonly kind: PanelKind,
@@ -51,8 +53,9 @@ class Row implements PanelRow {
   }
 
   toEntry(): PanelEntry {
-    const { kind, text, dropped, at } = this;
-    return dropped === undefined ? { kind, text, at } : { kind, text, dropped, at };
+    const { kind, text, dropped, callback, at } = this;
+    const entry: PanelEntry = dropped === undefined ? { kind, text, at } : { kind, text, dropped, at };
+    return callback === undefined ? entry : { ...entry, callback };
   }
 }
 
@@ -72,10 +75,19 @@ export interface PanelElements {
   readonly toasts?: HTMLOListElement;
 }
 
+/** The callback a report's error text says the page lacks: its second line, when it is that. */
+function reportedCallback(text: string): PageCallback | undefined {
+  const second = text.split('\n', 2)[1];
+  return (second === undefined ? null : missingCallbackIn(second)) ?? undefined;
+}
+
 export function createPanel(elements: PanelElements): DevicePanel {
   const rows: Row[] = [];
   const view = createPanelView(elements, rows);
   let inErrorReport = false;
+  /** The rows of the error report being written, and the callback it names, if any. */
+  let report: Row[] = [];
+  let reportCallback: PageCallback | undefined;
 
   const push = (kind: PanelKind, write: () => string, dropped?: boolean) => {
     rows.push(new Row(kind, write, dropped, performance.timeOrigin + performance.now()));
@@ -104,9 +116,25 @@ export function createPanel(elements: PanelElements): DevicePanel {
     console(line) {
       // An error report is a banner, the error with its stack, and a banner.
       const isBanner = line === ERROR_BANNER_TOP || line === ERROR_BANNER_BOTTOM;
-      if (line === ERROR_BANNER_TOP) inErrorReport = true;
-      kept(inErrorReport || isBanner ? 'error' : 'log', shorten(line, 4000));
-      if (line === ERROR_BANNER_BOTTOM) inErrorReport = false;
+      if (line === ERROR_BANNER_TOP) {
+        inErrorReport = true;
+        report = [];
+        reportCallback = undefined;
+      }
+      const inReport = inErrorReport || isBanner;
+      kept(inReport ? 'error' : 'log', shorten(line, 4000));
+      if (inReport) {
+        const row = rows[rows.length - 1];
+        report.push(row);
+        // The error's own line says so, second of the report (see missing_callback.ts).
+        reportCallback ??= reportedCallback(line);
+        if (reportCallback !== undefined) for (const each of report) each.callback = reportCallback;
+      }
+      if (line === ERROR_BANNER_BOTTOM) {
+        inErrorReport = false;
+        report = [];
+        reportCallback = undefined;
+      }
     },
     store(current) {
       const shown = Object.entries(current).map(([key, value]) => [key, storeValue(key, value)] as const);

@@ -14,6 +14,7 @@ import { cacheControlOf, sendRevalidated } from './cache_policy';
 import { buildClientAssets, type ClientAssets } from './client_assets';
 import { isAllowedHost, namesOf } from './host_check';
 import { boundBridge, injectFirstInHead, inlineScript, scriptJson } from './html_inject';
+import { answerReachable } from './reachability';
 import { headersFor, readSiteHeaders, SITE_HEADERS_FILE } from './site_headers';
 import { sendText, serveFile } from './static_files';
 import {
@@ -23,6 +24,7 @@ import {
   type BuildSettings,
 } from '../../src/config/build_settings';
 import { CLEAR_CACHE_PATH } from '../../src/platform/preview/bridge_protocol.web';
+import { REACHABLE_PATH } from '../../src/platform/preview/reachability.web';
 
 export const HOST = '127.0.0.1';
 /** The untrusted origin's host: another loopback address, so no cookie of 127.0.0.1 reaches it. */
@@ -225,6 +227,7 @@ function deviceHandler(context: DeviceContext): Handler {
       );
       return;
     }
+    if (pathname === REACHABLE_PATH) return answerReachable(req, res);
     if (pathname === '/shell') {
       res.writeHead(301, { Location: `/shell/${query}` });
       res.end();

@@ -13,6 +13,7 @@ import { BackKeyScope } from '../base/back_key_scope';
 import { BuildConfig } from '../base/build_config';
 import type { BuildContext } from '../base/common_function';
 import { trustedOriginsOf } from '../config/build_settings';
+import { chooseDeployment } from '../config/deployment';
 import { handleError } from '../errors/error_handler';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
@@ -48,13 +49,9 @@ export async function onCreate(state: ContentView): Promise<void> {
 }
 
 export function initUrl(state: ContentView): void {
-  const { productionBaseUrl, testBaseUrl } = getPlatform().buildSettings;
-  if (SpConfigUtils.getInstance().getDebug() === true) {
-    state.url = testBaseUrl;
-    state.showToast(TEST_ENVIRONMENT_TOAST);
-  } else {
-    state.url = productionBaseUrl;
-  }
+  const deployment = chooseDeployment(SpConfigUtils.getInstance().getDebug(), getPlatform().buildSettings);
+  state.url = deployment.url;
+  if (deployment.test) state.showToast(TEST_ENVIRONMENT_TOAST);
 }
 
 export function buildWidget(state: ContentView, context: BuildContext): ReactNode {

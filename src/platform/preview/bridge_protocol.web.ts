@@ -5,11 +5,15 @@
  * The bridge learns the channels from the iframe's `name`, which the web view sets before the
  * first load: a page's first script can read it synchronously, across origins, and it survives
  * navigations inside the frame. Since any page in the frame can write that name, it is only a
- * first guess: the bridge also asks the shell ("hello"), which answers the channels ("config")
- * only to a page of a trusted origin, and that answer has the last word. The shell's origin comes
- * with the bridge itself, from the preview server. Both sides check every message they receive
- * with the readers below, so nothing a page posts can make the shell throw.
+ * first guess: the bridge's first message ("start") is also its question, which the shell answers
+ * with the channels ("config") only to a page of a trusted origin, and that answer has the last
+ * word. The shell's origin comes with the bridge itself, from the preview server. Both sides
+ * check every message they receive with the readers below, so nothing a page posts can make the
+ * shell throw.
  */
+import type { EntryStep } from '../web_view/frame/frame_entries.web';
+
+export type { EntryStep };
 
 /** What the bridge needs to know before any page script runs. */
 export interface FrameConfig {
@@ -48,9 +52,6 @@ export function parseFrameName(name: string): FrameConfig | null {
   }
 }
 
-/** How a document leaves the frame, as the Navigation API names it. */
-export type LeavingKind = 'push' | 'replace' | 'reload' | 'traverse';
-
 /** The levels of the page's console lines that reach the panel. */
 export type ConsoleLevel = 'error' | 'warn' | 'info' | 'log' | 'debug';
 
@@ -60,23 +61,44 @@ export type ConsoleLevel = 'error' | 'warn' | 'info' | 'log' | 'debug';
  */
 export type PageMessage =
   | { readonly kind: 'post'; readonly channel: string; readonly message: string }
-  /** The bridge of a new document has started; its history state as a 'history' report. */
-  | { readonly kind: 'start'; readonly canGoBack: boolean; readonly url: string }
-  /** The document is about to be replaced by a navigation to `url`. */
-  | { readonly kind: 'leaving'; readonly navigation: LeavingKind; readonly url: string }
+  /**
+   * The bridge of a new document has started, and asks for the channels. `step` is how the
+   * document was reached where the page can tell (a reload, a step back), null for a navigation
+   * that may have pushed or replaced; `length` is the tab's `history.length`, null when unknown.
+   */
+  | { readonly kind: 'start'; readonly url: string; readonly step: EntryStep | null; readonly length: number | null }
+  /**
+   * The document is about to be replaced by a navigation to `url` ('' when unknown); `navigation`
+   * null when the page cannot tell how (it is being hidden, without the Navigation API).
+   */
+  | { readonly kind: 'leaving'; readonly navigation: EntryStep | null; readonly url: string }
   | { readonly kind: 'console'; readonly level: ConsoleLevel; readonly text: string }
-  | { readonly kind: 'evalError'; readonly name: string; readonly message: string; readonly stack: string }
-  | { readonly kind: 'history'; readonly canGoBack: boolean; readonly url: string }
+  /** A script of the shell failed; `id` is the evaluation's, when it had one. */
+  | {
+      readonly kind: 'evalError';
+      readonly name: string;
+      readonly message: string;
+      readonly stack: string;
+      readonly id?: number;
+    }
+  /** A navigation inside the document; `step` null when it moved no entry (a page shown again). */
+  | { readonly kind: 'history'; readonly url: string; readonly step: EntryStep | null; readonly length: number | null }
   | { readonly kind: 'focus'; readonly editable: boolean }
   | { readonly kind: 'backKey' }
   | { readonly kind: 'done'; readonly id: number }
-  | { readonly kind: 'hello' };
+  /** An older bridge's question for the channels: read only so that its drop can be named. */
+  | { readonly kind: 'hello' }
+  /** The answer to `ping`: the document is still there. */
+  | { readonly kind: 'pong' };
 
 /** Shell to page. */
 export type ShellMessage =
-  | { readonly kind: 'eval'; readonly script: string }
-  | { readonly kind: 'back' }
+  | { readonly kind: 'eval'; readonly script: string; readonly id?: number }
+  /** Step back, when the page is still at `from` (where the shell last knew it to be). */
+  | { readonly kind: 'back'; readonly from: string }
   | { readonly kind: 'reload' }
+  /** Is the document still there? (after a load it did not announce) */
+  | { readonly kind: 'ping' }
   | { readonly kind: 'blur' }
   | { readonly kind: 'clearCaches'; readonly id: number }
   | { readonly kind: 'config'; readonly channels: readonly string[] };
@@ -102,7 +124,9 @@ export function documentOf(data: unknown): string {
   return isRecord(data) && typeof data.doc === 'string' ? data.doc : '';
 }
 
-const LEAVING_KINDS: readonly string[] = ['push', 'replace', 'reload', 'traverse'] satisfies LeavingKind[];
+const ENTRY_STEPS: readonly string[] = ['push', 'replace', 'reload', 'back', 'forward'] satisfies EntryStep[];
+const isStep = (value: unknown): value is EntryStep => typeof value === 'string' && ENTRY_STEPS.includes(value);
+const lengthOf = (value: unknown): number | null => (isId(value) && value >= 0 ? value : null);
 const CONSOLE_LEVELS: readonly string[] = ['error', 'warn', 'info', 'log', 'debug'] satisfies ConsoleLevel[];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -121,17 +145,18 @@ export function readPageMessage(data: unknown): PageMessage | null {
         ? { kind: 'post', channel: data.channel, message: data.message }
         : null;
     case 'evalError':
-      return isString(data.name) && isString(data.message) && isString(data.stack)
-        ? { kind: 'evalError', name: data.name, message: data.message, stack: data.stack }
-        : null;
+      if (!isString(data.name) || !isString(data.message) || !isString(data.stack)) return null;
+      return isId(data.id)
+        ? { kind: 'evalError', name: data.name, message: data.message, stack: data.stack, id: data.id }
+        : { kind: 'evalError', name: data.name, message: data.message, stack: data.stack };
     case 'start':
     case 'history':
-      return typeof data.canGoBack === 'boolean' && isString(data.url)
-        ? { kind: data.kind, canGoBack: data.canGoBack, url: data.url }
+      return isString(data.url)
+        ? { kind: data.kind, url: data.url, step: isStep(data.step) ? data.step : null, length: lengthOf(data.length) }
         : null;
     case 'leaving':
-      return isString(data.navigation) && LEAVING_KINDS.includes(data.navigation) && isString(data.url)
-        ? { kind: 'leaving', navigation: data.navigation as LeavingKind, url: data.url }
+      return (isStep(data.navigation) || data.navigation === null) && isString(data.url)
+        ? { kind: 'leaving', navigation: data.navigation, url: data.url }
         : null;
     case 'console':
       return isString(data.level) && CONSOLE_LEVELS.includes(data.level) && isString(data.text)
@@ -141,6 +166,7 @@ export function readPageMessage(data: unknown): PageMessage | null {
       return typeof data.editable === 'boolean' ? { kind: 'focus', editable: data.editable } : null;
     case 'backKey':
     case 'hello':
+    case 'pong':
       return { kind: data.kind };
     case 'done':
       return isId(data.id) ? { kind: 'done', id: data.id } : null;
@@ -154,10 +180,13 @@ export function readShellMessage(data: unknown): ShellMessage | null {
   if (!isRecord(data) || data.tarn !== SHELL_TAG) return null;
   switch (data.kind) {
     case 'eval':
-      return isString(data.script) ? { kind: 'eval', script: data.script } : null;
+      if (!isString(data.script)) return null;
+      return isId(data.id) ? { kind: 'eval', script: data.script, id: data.id } : { kind: 'eval', script: data.script };
     case 'back':
+      return isString(data.from) ? { kind: 'back', from: data.from } : null;
     case 'reload':
     case 'blur':
+    case 'ping':
       return { kind: data.kind };
     case 'clearCaches':
       return isId(data.id) ? { kind: 'clearCaches', id: data.id } : null;

@@ -6,6 +6,9 @@
  * parent. Adapters get it through `getPreviewDevice`, so a test can hand in its own.
  */
 import type { DeviceOS, ImageSource, ScreenMetrics } from '../types';
+import type { PageCallback } from '../web_view/missing_callback';
+
+export type { PageCallback };
 
 /** What the panel beside the device lists. */
 export type PanelKind =
@@ -26,6 +29,26 @@ export type PanelKind =
   | 'page-console'
   | 'lifecycle'
   | 'app';
+
+/**
+ * One entry of the panel, as `window.preview.panel.entries()` gives it to tests and scripts.
+ *
+ * An error report of the shell is three `error` entries (a banner, the error with its stack, a
+ * banner). When the report says that a shell script found no callback in the page (the
+ * keyboard script and a page without `setKeyboardMarginBottom`, say), each of its three entries
+ * carries `callback`, the function the page lacks; a report of anything else has none. That
+ * tells the page's own failures from the shell's scripts meeting a page without its callbacks.
+ */
+export interface PanelEntry {
+  readonly kind: PanelKind;
+  readonly text: string;
+  /** Set on channel messages: whether the web view dropped it. */
+  readonly dropped?: boolean;
+  /** Set on the entries of an error report of a missing callback: the function the page lacks. */
+  readonly callback?: PageCallback;
+  /** When it was added: milliseconds since the Unix epoch, with fractions. */
+  readonly at: number;
+}
 
 /** A channel message as it arrived at the web view. */
 export interface PanelMessage {

@@ -41,6 +41,11 @@ export function createLocalStorageBackend(
   };
 }
 
+/** One entry as the store keeps it, read straight from `storage` (undefined when there is none). */
+export function readStoredEntry(storage: Storage, key: string): string | boolean | undefined {
+  return decode(storage.getItem(STORAGE_PREFIX + key));
+}
+
 function decode(raw: string | null): string | boolean | undefined {
   if (raw === null) return undefined;
   try {

@@ -253,4 +253,21 @@ describe('the phone web view', () => {
     expect(t.logs).toEqual([]);
     expect(t.errors[1]).toBe(failure);
   });
+
+  it('names the callback a shell script found missing in the page, by the evaluation the report names', async () => {
+    const t = setup();
+    await render(<NativeWebView {...t.props} />);
+    const token = tokenOf();
+    await t.controllers[0].evaluateJavascript('setKeyboardMarginBottom("0.0")');
+    const id = /window\["__nativeShellDone"\] = "(e\d+)"/.exec(commands[0])![1];
+    const error = { name: 'ReferenceError', message: 'setKeyboardMarginBottom is not defined', stack: '' };
+    await post({ token, id, error });
+    await post({ token, id: 'e999', error });
+    expect(String(t.errors[0])).toBe('ReferenceError: thrown by a page script (no position known)');
+    expect((t.errors[0] as Error).stack).toContain(
+      '\nthe page has no setKeyboardMarginBottom: the keyboard script found no callback',
+    );
+    // A report of no known evaluation is the page's error, by its type alone.
+    expect((t.errors[1] as Error).stack).not.toContain('the page has no');
+  });
 });

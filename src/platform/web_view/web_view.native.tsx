@@ -42,7 +42,8 @@ import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-nativ
 
 import { followLink } from './follow_link';
 import { decideNavigation, refusalLine } from './link_policy';
-import { LoadErrorView } from './load_error_view.native';
+import { LoadErrorView } from './load_error_view';
+import { calledCallback, type PageCallback } from './missing_callback';
 import { originOf } from './origin_policy';
 import type { WebViewController, WebViewProps } from '../types';
 import {
@@ -53,9 +54,12 @@ import {
   parseBridgeMessage,
   randomToken,
 } from './web_view_bridge';
-import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from './web_view_shared';
+import { deliverChannelPost, dropLine, scriptFailure, TrustedOrigins } from './web_view_shared';
 import { unawaited } from '../../errors/unawaited';
 import { createUrlLauncher } from '../toolkit/url_launcher.native';
+
+/** Evaluations remembered for their error reports; a report comes at once or not at all. */
+const EVALUATIONS_KEPT = 64;
 
 /** The commands of the library's view that the controller uses. */
 interface LibraryHandle {
@@ -94,6 +98,8 @@ export function NativeWebView(props: WebViewProps): ReactNode {
   const latest = useRef(props);
   const canGoBack = useRef(false);
   const evaluations = useRef(0);
+  /** The callback each recent evaluation calls, by its id, to name it when the page lacks it. */
+  const callbacks = useRef(new Map<string, PageCallback>());
   const announced = useRef(false);
   const [token] = useState(() => randomToken(getRandomBytes));
   const [trust] = useState(() => new TrustedOrigins());
@@ -116,8 +122,15 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       async evaluateJavascript(script, options) {
         const target = view('evaluate a script');
         evaluations.current += 1;
+        const id = `e${evaluations.current}`;
+        const callback = calledCallback(script);
+        if (callback !== null) {
+          callbacks.current.set(id, callback);
+          if (callbacks.current.size > EVALUATIONS_KEPT)
+            callbacks.current.delete(callbacks.current.keys().next().value!);
+        }
         const trusted = options?.trustedOnly ? trust.targetsOf(latest.current.trustedOrigins) : null;
-        for (const part of evaluationScripts(script, `e${evaluations.current}`, trusted)) target.injectJavaScript(part);
+        for (const part of evaluationScripts(script, id, trusted)) target.injectJavaScript(part);
       },
       async loadUrl(url) {
         view('load a URL').injectJavaScript(navigateScript(url));
@@ -201,7 +214,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       return;
     }
     if (post.kind === 'error') {
-      current.onError(new PageScriptError(post.name, post.message, post.stack));
+      current.onError(scriptFailure(callbacks.current.get(post.id) ?? null, post.name, post.message, post.stack));
       return;
     }
     const dropped = deliverChannelPost(post, url, current, trust);

@@ -71,7 +71,7 @@ describe.each(ATTACKS)('a page whose own script does this: %s', (_label, attack)
     expect(pageView(page.context)).not.toContain(TOKEN);
     expect(page.posts.map((data) => JSON.parse(data) as Record<string, unknown>)).toEqual([
       { token: TOKEN, channel: 'toast', message: 'hi' },
-      { token: TOKEN, error: expect.objectContaining({ name: 'ReferenceError' }) },
+      { token: TOKEN, id: 'e1', error: expect.objectContaining({ name: 'ReferenceError' }) },
     ]);
     expect(page.context.caught).toEqual(expect.arrayContaining([LOGIN]));
     expect(page.context.currentLocation).toEqual({ latitude: 39.9042, longitude: 116.4074 });
@@ -83,6 +83,6 @@ it('reports an exception whose name getter throws', () => {
   page.run('var odd = { get name() { throw new Error("no"); }, message: "m", stack: "" };');
   evaluationScripts('throw odd', 'e1', null).forEach(page.run);
   expect(page.posts.map((data) => JSON.parse(data) as unknown)).toEqual([
-    { token: TOKEN, error: { name: 'Error', message: 'm', stack: '' } },
+    { token: TOKEN, id: 'e1', error: { name: 'Error', message: 'm', stack: '' } },
   ]);
 });

@@ -100,6 +100,7 @@ describe('evaluations', () => {
     expect(target.posts).toEqual([
       {
         token: 'tok',
+        id: 'run-1',
         error: { name: 'SyntaxError', message: 'The script could not be parsed', stack: expect.any(String) },
       },
     ]);
@@ -133,8 +134,13 @@ describe('posts from the page', () => {
     ],
     [
       'an error report',
-      '{"token":"t","error":{"name":"TypeError","message":"x is not a function","stack":"at page"}}',
-      { kind: 'error', name: 'TypeError', message: 'x is not a function', stack: 'at page' },
+      '{"token":"t","id":"e7","error":{"name":"TypeError","message":"x is not a function","stack":"at page"}}',
+      { kind: 'error', name: 'TypeError', message: 'x is not a function', stack: 'at page', id: 'e7' },
+    ],
+    [
+      'an error report that names no evaluation',
+      '{"token":"t","error":{"name":"TypeError","message":"","stack":""}}',
+      { kind: 'error', name: 'TypeError', message: '', stack: '', id: '' },
     ],
     ['a wrong token', '{"token":"u","channel":"toast","message":"hi"}', null],
     ['no token', '{"channel":"toast","message":"hi"}', null],

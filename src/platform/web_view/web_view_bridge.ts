@@ -62,7 +62,7 @@ export function bridgeScript(
       })(toText(names[i]));
     }
   }
-  function report(error) {
+  function report(error, id) {
     var isObject = error !== null && (typeof error === 'object' || typeof error === 'function');
     var name = isObject ? read(error, 'name') : '';
     var message = isObject ? read(error, 'message') : '';
@@ -70,7 +70,7 @@ export function bridgeScript(
       try { message = toText(error); } catch (failure) {}
     }
     var stack = isObject ? read(error, 'stack') : '';
-    deliver(stringify({ __proto__: null, token: token, error: { __proto__: null, name: name || 'Error', message: message, stack: stack } }));
+    deliver(stringify({ __proto__: null, token: token, id: typeof id === 'string' ? id : '', error: { __proto__: null, name: name || 'Error', message: message, stack: stack } }));
   }
   try {
     defineProperty(window, ${JSON.stringify(REPORT_GLOBAL)}, { __proto__: null, value: report });
@@ -94,14 +94,15 @@ true;`;
  * The two injections of one evaluation. The first runs `script` at the page's global scope (and
  * only in a page of a trusted origin, checked as it runs, when `trustedOrigins` is given),
  * reports an exception, and marks that it ran; the second reports a script that could not even
- * be parsed. `id` tells the evaluations apart; the page can read it, so it is never the token.
+ * be parsed. `id` tells the evaluations apart, and comes back with a report so the app knows
+ * which script failed; the page can read it, so it is never the token.
  */
 export function evaluationScripts(
   script: string,
   id: string,
   trustedOrigins: readonly string[] | null,
 ): [string, string] {
-  const report = `if (typeof window[${JSON.stringify(REPORT_GLOBAL)}] === 'function') window[${JSON.stringify(REPORT_GLOBAL)}](error);`;
+  const report = `if (typeof window[${JSON.stringify(REPORT_GLOBAL)}] === 'function') window[${JSON.stringify(REPORT_GLOBAL)}](error, ${JSON.stringify(id)});`;
   const run = `try {\n${script}\n;} catch (error) { ${report} }`;
   const guarded = trustedOrigins === null ? run : onlyInTrustedPage(run, trustedOrigins);
   const main = `${guarded}\nwindow[${JSON.stringify(DONE_GLOBAL)}] = ${JSON.stringify(id)};\ntrue;`;
@@ -122,7 +123,14 @@ export function navigateScript(url: string): string {
 /** What the page posted through the bridge. */
 export type BridgeMessage =
   | { readonly kind: 'channel'; readonly channel: string; readonly message: string }
-  | { readonly kind: 'error'; readonly name: string; readonly message: string; readonly stack: string };
+  | {
+      readonly kind: 'error';
+      readonly name: string;
+      readonly message: string;
+      readonly stack: string;
+      /** The evaluation that failed ('' when the report names none). */
+      readonly id: string;
+    };
 
 /** Reads a post; null when it is not the bridge's (bad form or wrong token). */
 export function parseBridgeMessage(data: string, token: string): BridgeMessage | null {
@@ -146,6 +154,7 @@ export function parseBridgeMessage(data: string, token: string): BridgeMessage |
       name: typeof name === 'string' ? name : 'Error',
       message: typeof message === 'string' ? message : '',
       stack: typeof stack === 'string' ? stack : '',
+      id: typeof post.id === 'string' ? post.id : '',
     };
   }
   return null;

@@ -8,6 +8,7 @@ import type { JavascriptChannel } from '../types';
 
 /** A script that failed in the page: its type and where, never its message (see page_error.ts). */
 export { PageScriptError } from './page_error';
+export { scriptFailure } from './missing_callback';
 
 /** Largest number of sender verdicts kept: a page can walk the frame through any number of origins. */
 const VERDICTS_KEPT = 32;
@@ -51,8 +52,11 @@ export class TrustedOrigins {
 /** Why a post reached no channel handler. */
 export type DropReason = 'untrusted' | 'no such channel';
 
-/** Why a message was dropped, with the phone's own case: a message without the bridge's token. */
-export type DropLineReason = DropReason | 'not from the bridge';
+/**
+ * Why a message was dropped, with the phone's own case (a message without the bridge's token) and
+ * the preview's (a message of a document the frame no longer shows).
+ */
+export type DropLineReason = DropReason | 'not from the bridge' | 'replaced document';
 
 /** What was dropped: a post on a channel, or a message of another kind. */
 export type DroppedMessage = { readonly channel: string } | { readonly kind: string };
@@ -75,6 +79,8 @@ export function dropLine(reason: DropLineReason, origin: string, message?: Dropp
       return `Dropped ${what}: no such channel`;
     case 'not from the bridge':
       return `Dropped ${what} that did not come from the bridge, from ${origin}`;
+    case 'replaced document':
+      return `Dropped ${what} from a document the frame no longer shows, from ${origin}`;
   }
 }
 

@@ -14,7 +14,16 @@ export const FIRST_FRAME_GLOBAL = '__TARN_FIRST_FRAME__';
 export const WEB_VIEW_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
-/** What the web view listens to; the first frame keeps both until it is adopted. */
+/**
+ * True where a frame can be moved with its page running (`moveBefore`). Elsewhere (WebKit) the
+ * web view could only load the page again, so the shell's HTML starts no first frame at all.
+ */
+export function canMoveFrames(win: Window): boolean {
+  const element = (win as unknown as { Element?: { prototype: MovingNode } }).Element;
+  return typeof element?.prototype.moveBefore === 'function';
+}
+
+/** What the web view listens to; the first frame keeps its raw events until it is adopted. */
 export interface FrameListeners {
   message(event: MessageEvent): void;
   load(): void;
@@ -57,6 +66,7 @@ export function startFirstFrame(win: Window, url: string, channels: readonly str
     border: '0',
     visibility: 'hidden',
   });
+  // The raw events, replayed into the web view's state machine as if it had heard them live.
   const heard: ({ kind: 'message'; event: MessageEvent } | { kind: 'load' })[] = [];
   const onMessage = (event: MessageEvent) => {
     if (event.source === iframe.contentWindow) heard.push({ kind: 'message', event });
@@ -84,7 +94,7 @@ export function startFirstFrame(win: Window, url: string, channels: readonly str
 }
 
 /** The first frame, once: the web view that takes it owns it. */
-export function takeFirstFrame(win: Window): FirstFrame | null {
+function takeFirstFrame(win: Window): FirstFrame | null {
   const holder = win as unknown as Record<string, FirstFrame | undefined>;
   const frame = holder[FIRST_FRAME_GLOBAL] ?? null;
   delete holder[FIRST_FRAME_GLOBAL];
@@ -94,10 +104,24 @@ export function takeFirstFrame(win: Window): FirstFrame | null {
 type MovingNode = Node & { moveBefore?: (node: Node, child: Node | null) => void };
 
 /**
+ * The first frame the shell's HTML started, moved into `container` with its page running, when
+ * it was configured as the web view would configure its own (`channels`); null when there is
+ * none or it cannot be taken (it is then dropped, and the web view makes its own).
+ */
+export function adoptFirstFrame(win: Window, container: HTMLElement, channels: readonly string[]): FirstFrame | null {
+  const first = takeFirstFrame(win);
+  if (!first) return null;
+  const expected = frameName({ channels, shellOrigin: win.location.origin });
+  if (first.iframe.name === expected && adoptInto(container, first)) return first;
+  discardFirstFrame(first);
+  return null;
+}
+
+/**
  * Moves the first frame into `container` with its page still running (`moveBefore` keeps a
  * frame's document, where `append` would load it again). False where the browser cannot do that.
  */
-export function adoptInto(container: HTMLElement, frame: FirstFrame): boolean {
+function adoptInto(container: HTMLElement, frame: FirstFrame): boolean {
   const target = container as MovingNode;
   if (typeof target.moveBefore !== 'function') return false;
   target.moveBefore(frame.iframe, null);
@@ -106,7 +130,7 @@ export function adoptInto(container: HTMLElement, frame: FirstFrame): boolean {
 }
 
 /** Drops the first frame and what it heard: the web view makes its own. */
-export function discardFirstFrame(frame: FirstFrame): void {
+function discardFirstFrame(frame: FirstFrame): void {
   frame.release({ message: () => undefined, load: () => undefined });
   frame.iframe.remove();
 }

@@ -31,7 +31,8 @@ describe('the frame name', () => {
 
 describe('messages from the page', () => {
   it('reach the channel handler once each, in order', () => {
-    const { post, received } = setUp();
+    const { post, received, start } = setUp();
+    start();
     post('toast', 'a');
     post('setTitle', 'b');
     post('toast', 'a');
@@ -68,18 +69,22 @@ describe('messages from the page', () => {
   });
 
   it('follow the trusted origins of the latest rebuild, for messages and for secret scripts alike', async () => {
-    const { host, post, props, received, posted } = setUp();
+    const { host, post, props, received, posted, start } = setUp();
+    start();
     post('toast', 'before');
     (props as unknown as { trustedOrigins: string[] }).trustedOrigins = [TEST];
     post('toast', 'after');
-    post('toast', 'test', TEST);
+    start(TEST, 'test page');
+    post('toast', 'test', TEST, undefined, 'test page');
     expect(received).toEqual(['toast:before', 'toast:test']);
+    posted.length = 0;
     await host.controller.evaluateJavascript('getLoginDataCallback("x")', { trustedOnly: true });
     expect(posted.map((entry) => entry.targetOrigin)).toEqual([TEST]);
   });
 
   it('go to the handlers of the latest set', () => {
-    const { post, props, received } = setUp();
+    const { post, props, received, start } = setUp();
+    start();
     (props as unknown as { channels: JavascriptChannel[] }).channels = [
       { name: 'toast', onMessageReceived: (m) => void received.push(`new:${m}`) },
     ];
@@ -107,7 +112,7 @@ describe('messages from the page', () => {
 
   it('whose handler throws report to onError', () => {
     const failure = new Error('handler failed');
-    const { post, props } = setUp({
+    const w = setUp({
       channels: [
         {
           name: 'toast',
@@ -117,14 +122,17 @@ describe('messages from the page', () => {
         },
       ],
     });
-    post('toast', 'x');
-    expect(props.onError).toHaveBeenCalledWith(failure);
+    w.start();
+    w.post('toast', 'x');
+    expect(w.props.onError).toHaveBeenCalledWith(failure);
   });
 
   it("reporting a failed script reach onError as the page's error", () => {
-    const { receive, props } = setUp();
+    const { receive, props, start } = setUp();
+    start();
     receive({
       tarn: 'page',
+      doc: 'page',
       kind: 'evalError',
       name: 'ReferenceError',
       message: 'f is not defined',
@@ -158,19 +166,27 @@ describe('loads', () => {
     expect(props.onPageFinished).toHaveBeenCalledTimes(2);
   });
 
-  it("can go back as the current page's bridge last said; a late word from the page before does not count", async () => {
+  it('can go back by the entries the frame itself made; a late word from the page before does not count', async () => {
     const { host, receive, load, props } = setUp();
     host.setInitialUrl(PRODUCTION);
     await expect(host.controller.canGoBack()).resolves.toBe(false);
-    receive({ tarn: 'page', kind: 'start', canGoBack: true, url: `${PRODUCTION}/second.html`, doc: 'second' });
+    receive({ tarn: 'page', kind: 'start', url: `${PRODUCTION}/`, step: null, length: 3, doc: 'home' });
+    load();
+    // The tab has entries of its own before the preview: they are none of the frame's.
+    await expect(host.controller.canGoBack()).resolves.toBe(false);
+    receive({ tarn: 'page', kind: 'leaving', navigation: 'push', url: `${PRODUCTION}/second.html`, doc: 'home' });
+    receive({ tarn: 'page', kind: 'start', url: `${PRODUCTION}/second.html`, step: null, length: 4, doc: 'second' });
     load();
     await expect(host.controller.canGoBack()).resolves.toBe(true);
     receive({ tarn: 'page', kind: 'leaving', navigation: 'push', url: `${PRODUCTION}/notes.txt`, doc: 'second' });
     // Sent by the page before once the next one is on its way: it speaks for nobody now.
-    receive({ tarn: 'page', kind: 'post', channel: 'toast', message: 'late', doc: 'second' });
-    receive({ tarn: 'page', kind: 'focus', editable: false, doc: 'second' });
+    receive({ tarn: 'page', kind: 'post', channel: 'toast', message: 'late', doc: 'home' });
+    receive({ tarn: 'page', kind: 'focus', editable: false, doc: 'home' });
     load();
     expect(props.onPageFinished).toHaveBeenLastCalledWith(`${PRODUCTION}/notes.txt`);
+    expect(props.onLog).toHaveBeenCalledWith(
+      `Dropped a message on "toast" from a document the frame no longer shows, from ${PRODUCTION}`,
+    );
     await expect(host.controller.canGoBack()).resolves.toBe(true);
   });
 
@@ -198,7 +214,7 @@ describe('scripts', () => {
     const { host, posted } = setUp();
     await host.controller.evaluateJavascript("window.platform='android'");
     expect(posted).toEqual([
-      { data: { tarn: 'shell', kind: 'eval', script: "window.platform='android'" }, targetOrigin: '*' },
+      { data: { tarn: 'shell', kind: 'eval', script: "window.platform='android'", id: 1 }, targetOrigin: '*' },
     ]);
   });
 
@@ -247,14 +263,15 @@ describe('clearing the cache', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks both deployments for Clear-Site-Data and the page to empty its Cache Storage', async () => {
-    const { host, posted, receive, fetched } = setUp();
+    const { host, posted, receive, fetched, start } = setUp();
+    start();
     let done = false;
     const clearing = host.controller.clearCache().then(() => (done = true));
     expect(fetched).toEqual([`${PRODUCTION}/__tarn/clear-cache`, `${TEST}/__tarn/clear-cache`]);
     const request = posted.find((entry) => entry.data.kind === 'clearCaches')!;
     await Promise.resolve();
     expect(done).toBe(false);
-    receive({ tarn: 'page', kind: 'done', id: request.data.id });
+    receive({ tarn: 'page', kind: 'done', id: request.data.id, doc: 'page' });
     await clearing;
     expect(done).toBe(true);
   });
@@ -286,7 +303,11 @@ describe("the shell's messages", () => {
       { tarn: 'shell', kind: 'eval', script: 'x' },
       { kind: 'eval', script: 'x' },
     ],
-    [{ tarn: 'shell', kind: 'back' }, { kind: 'back' }],
+    [
+      { tarn: 'shell', kind: 'back', from: 'x' },
+      { kind: 'back', from: 'x' },
+    ],
+    [{ tarn: 'shell', kind: 'back' }, null],
     [
       { tarn: 'shell', kind: 'clearCaches', id: 3 },
       { kind: 'clearCaches', id: 3 },

@@ -86,7 +86,11 @@ export function setUp(overrides: Partial<WebViewProps> = {}, device: PreviewDevi
     props: () => props,
     fetch: w.fetch as unknown as typeof fetch,
   });
-  const post = (channel: string, message: string, origin = PRODUCTION, source?: unknown) =>
-    w.receive({ tarn: 'page', kind: 'post', channel, message }, origin, source ?? w.iframe.contentWindow);
-  return { ...w, host, props, received, post };
+  /** The bridge of a document `doc` starts at `origin` (its first message). */
+  const start = (origin = PRODUCTION, doc = 'page', url = `${origin}/`) =>
+    w.receive({ tarn: 'page', kind: 'start', url, step: null, length: 1, doc }, origin);
+  /** A post of the document `doc`. */
+  const post = (channel: string, message: string, origin = PRODUCTION, source?: unknown, doc = 'page') =>
+    w.receive({ tarn: 'page', kind: 'post', channel, message, doc }, origin, source ?? w.iframe.contentWindow);
+  return { ...w, host, props, received, post, start };
 }

@@ -1,16 +1,15 @@
 /**
- * The preview web view's logic, free of React: one iframe, the shell's side of the page bridge,
- * and the controller the page drives it through.
- *
- * The hosted page lives on another origin, so the shell only ever talks to it by messages. Every
- * message is checked: it must come from the iframe's own window (the main frame, not a frame
- * inside the page) and from a trusted origin. A message of any kind from another origin is
- * dropped and logged: such a page can neither post on a channel nor report errors, history,
- * focus, the back key or its console, nor learn the channels; to the shell it is a page without
- * the bridge.
+ * The preview web view's host, free of React: it moves the frame's DOM events (its messages and
+ * loads) and the shell's requests into the frame's state machine (frame_machine.web.ts) and
+ * carries out the effects that come back. What a message means, and whether it counts, is the
+ * machine's business; the host only checks that a message comes from the iframe's own window
+ * (the main frame, not a frame inside the page), has the bridge's form, and whether its origin is
+ * trusted, and it acts on what the bridged document says (channel posts, error reports, focus,
+ * the back key, console lines).
  */
 import { configureWebViewFrame, type FirstFrame } from './first_frame.web';
-import { FrameHistory } from './frame_history.web';
+import { BLANK, canGoBack, step, type FrameEffect, type FrameEvent, type FrameState } from './frame_machine.web';
+import { unawaited } from '../../../errors/unawaited';
 import {
   CLEAR_CACHE_PATH,
   documentOf,
@@ -21,9 +20,12 @@ import {
   type ShellMessage,
 } from '../../preview/bridge_protocol.web';
 import type { PreviewDevice } from '../../preview/preview_device.web';
+import { isReachable } from '../../preview/reachability.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from '../../types';
+import { scriptFailure } from '../missing_callback';
 import { originOf } from '../origin_policy';
-import { deliverChannelPost, dropLine, PageScriptError, TrustedOrigins } from '../web_view_shared';
+import { TrustedOrigins } from '../web_view_shared';
+import { deliverPost, Evaluations, reportDrop } from './frame_reports.web';
 
 /** How long a page gets to answer the request to empty its Cache Storage. */
 export const BRIDGE_ANSWER_TIMEOUT_MS = 1000;
@@ -38,22 +40,28 @@ export interface WebViewHostOptions {
   /** The latest props: channels and callbacks change on every rebuild. */
   readonly props: () => WebViewProps;
   /**
-   * `iframe` is the first frame, already loading its URL: it is heard from once the app's first
-   * URL is known and is that URL (another URL loads instead, and what it said is dropped).
+   * `iframe` is the first frame, already loading its URL: what it heard is replayed into the
+   * machine once the app's first URL is known and is that URL (another URL loads instead, and
+   * what it heard is dropped).
    */
   readonly firstFrame?: FirstFrame;
   readonly fetch?: typeof fetch;
 }
 
 export class WebViewHost {
+  private state: FrameState = BLANK;
   private started = false;
-  private readonly history = new FrameHistory();
   private nextRequestId = 1;
   private readonly pending = new Map<number, () => void>();
+  private readonly evaluations = new Evaluations();
   private readonly detach: (() => void)[] = [];
   private readonly trust = new TrustedOrigins();
   /** The first frame until the app's first URL is known. */
   private firstFrame: FirstFrame | null;
+  /** Counts the frame's events: a reachability answer counts only for the load it was asked for. */
+  private generation = 0;
+  private loadFailed = false;
+  private readonly loadFailureListeners = new Set<(failed: boolean) => void>();
   readonly controller: WebViewController;
 
   constructor(private readonly options: WebViewHostOptions) {
@@ -69,13 +77,13 @@ export class WebViewHost {
       );
       this.listen();
     }
-    if (device) this.detach.push(device.onBlurRequest(() => this.send({ kind: 'blur' })));
+    if (device) this.detach.push(device.onBlurRequest(() => this.post({ kind: 'blur' }, '*')));
     this.controller = {
-      evaluateJavascript: (script, evaluateOptions) => this.evaluate(script, evaluateOptions),
-      loadUrl: async (url) => this.navigate(url),
-      reload: async () => this.reload(),
-      canGoBack: async () => this.history.page.canGoBack,
-      goBack: async () => this.goBack(),
+      evaluateJavascript: async (script, evaluateOptions) => this.evaluate(script, evaluateOptions),
+      loadUrl: async (url) => this.dispatch({ kind: 'navigate', url }),
+      reload: async () => this.dispatch({ kind: 'reload', startUrl: this.options.iframe.src }),
+      canGoBack: async () => canGoBack(this.state),
+      goBack: async () => this.dispatch({ kind: 'back' }),
       clearCache: () => this.clearCache(),
     };
   }
@@ -83,7 +91,7 @@ export class WebViewHost {
   private listen(): void {
     const { win, iframe } = this.options;
     const onMessage = (event: MessageEvent) => this.receive(event);
-    const onLoad = () => this.loaded();
+    const onLoad = () => this.dispatch({ kind: 'load' });
     win.addEventListener('message', onMessage);
     iframe.addEventListener('load', onLoad);
     this.detach.push(
@@ -95,18 +103,19 @@ export class WebViewHost {
   /** Makes the first load; later values are ignored, as a web view takes its URL only once. */
   setInitialUrl(url: string | null): void {
     if (url === null || this.started) return;
+    this.started = true;
     const first = this.firstFrame;
-    if (!first) return this.navigate(url);
     this.firstFrame = null;
+    if (!first) return this.dispatch({ kind: 'navigate', url });
     if (first.url !== url) {
       first.release({ message: () => undefined, load: () => undefined });
       this.listen();
-      return this.navigate(url);
+      return this.dispatch({ kind: 'navigate', url });
     }
-    // The page has been loading all along: what it said meanwhile comes first, in order.
-    this.started = true;
-    this.history.expect('push', url);
-    first.release({ message: (event) => this.receive(event), load: () => this.loaded() });
+    // The page has been loading all along: as if the shell had just navigated the frame (which
+    // it had, before the app ran), then what it heard meanwhile, in order, then live.
+    this.state = step(this.state, { kind: 'navigate', url }).state;
+    first.release({ message: (event) => this.receive(event), load: () => this.dispatch({ kind: 'load' }) });
     this.listen();
   }
 
@@ -122,18 +131,30 @@ export class WebViewHost {
     return this.options.device?.panel;
   }
 
-  private navigate(url: string): void {
-    this.started = true;
-    this.history.expect('push', url);
-    this.options.iframe.src = url;
+  /**
+   * Hears whether the page shown is a failed load (the shell then shows its error view over it,
+   * as a phone does). Returns the detach function.
+   */
+  onLoadFailure(listener: (failed: boolean) => void): () => void {
+    this.loadFailureListeners.add(listener);
+    return () => this.loadFailureListeners.delete(listener);
   }
 
-  private loaded(): void {
-    // The iframe's own about:blank before the first URL is no page of the app.
-    if (!this.started) return;
-    const url = this.history.loaded().url || this.options.iframe.src;
-    this.panel?.add('page', `page finished: ${url}`);
-    this.options.props().onPageFinished(url);
+  private setLoadFailed(failed: boolean): void {
+    if (failed === this.loadFailed) return;
+    this.loadFailed = failed;
+    this.loadFailureListeners.forEach((listener) => listener(failed));
+  }
+
+  private dispatch(event: FrameEvent): void {
+    // Whatever the frame does next, or is asked to do, ends the failed load's error view.
+    if (event.kind !== 'evaluate' && event.kind !== 'message') {
+      this.generation += 1;
+      this.setLoadFailed(false);
+    }
+    const next = step(this.state, event);
+    this.state = next.state;
+    for (const effect of next.effects) this.apply(effect);
   }
 
   private receive(event: MessageEvent): void {
@@ -141,37 +162,67 @@ export class WebViewHost {
     if (!frame || event.source !== frame) return;
     const message = readPageMessage(event.data);
     if (!message) return;
+    const { trustedOrigins } = this.options.props();
+    const trusted = this.trust.isTrusted(event.origin, trustedOrigins);
+    // A post on a channel the shell does not have is dropped as such, whoever sent it.
+    if (trusted && message.kind === 'post' && !this.hasChannel(message.channel))
+      return deliverPost(this.options.props(), this.panel, this.trust, message.channel, message.message, event.origin);
+    this.dispatch({ kind: 'message', message, document: documentOf(event.data), origin: event.origin, trusted });
+  }
+
+  private hasChannel(name: string): boolean {
+    return this.options.props().channels.some((channel) => channel.name === name);
+  }
+
+  private apply(effect: FrameEffect): void {
+    const { iframe, win } = this.options;
+    switch (effect.kind) {
+      case 'setSrc':
+        iframe.src = effect.url;
+        return;
+      case 'replaceLocation':
+        return iframe.contentWindow?.location.replace(effect.url);
+      case 'windowBack':
+        // A page without the bridge cannot be asked. The frame's entries are the latest of the
+        // tab's joint history (the device page and the shell add none), so a step back of the
+        // shell's window is a step back of the frame; the machine asks only when it has one.
+        return win.history.back();
+      case 'send':
+        return this.post(effect.message, effect.to ?? '*');
+      case 'sendTrusted':
+        return this.sendTrusted(effect.message, effect.to);
+      case 'config':
+        // Only to the trusted origin that asked: a page that has gone elsewhere gets nothing.
+        return this.post({ kind: 'config', channels: this.options.props().channels.map((c) => c.name) }, effect.to);
+      case 'finished': {
+        const url = effect.url || iframe.src;
+        this.panel?.add('page', `page finished: ${url}`);
+        return this.options.props().onPageFinished(url);
+      }
+      case 'checkLoad': {
+        const generation = this.generation;
+        return unawaited(async () => {
+          const reachable = await isReachable(win, effect.url);
+          if (!reachable && generation === this.generation) this.setLoadFailed(true);
+        });
+      }
+      case 'deliver':
+        return this.act(effect.message, effect.origin);
+      case 'drop':
+        return reportDrop(this.options.props(), this.panel, effect.message, effect.origin, effect.cause);
+    }
+  }
+
+  /** What the bridged document says. */
+  private act(message: PageMessage, origin: string): void {
     const props = this.options.props();
-    if (!this.trust.isTrusted(event.origin, props.trustedOrigins))
-      return this.dropUntrusted(message, event.origin, props);
-    this.handle(message, event.origin, documentOf(event.data), props);
-  }
-
-  /** Nothing from a page of another origin changes the shell: the drop is logged, a post shown. */
-  private dropUntrusted(message: PageMessage, origin: string, props: WebViewProps): void {
-    if (message.kind === 'post') return this.deliver(message.channel, message.message, origin, props);
-    props.onLog(dropLine('untrusted', origin, { kind: message.kind }));
-  }
-
-  private handle(message: PageMessage, origin: string, document: string, props: WebViewProps): void {
     switch (message.kind) {
       case 'post':
-        return this.deliver(message.channel, message.message, origin, props);
-      case 'hello':
-        // Only to the trusted origin that asked: a page that has gone elsewhere gets nothing.
-        return this.post(
-          wire(SHELL_TAG, { kind: 'config', channels: props.channels.map((channel) => channel.name) }),
-          origin,
-        );
-      case 'evalError':
-        return props.onError(new PageScriptError(message.name, message.message, message.stack));
-      case 'start':
-        return this.history.started(document, origin, message.canGoBack, message.url);
-      case 'history':
-        this.history.reported(document, origin, message.canGoBack, message.url);
-        return;
-      case 'leaving':
-        return this.history.leaving(document, message.navigation, message.url);
+        return deliverPost(props, this.panel, this.trust, message.channel, message.message, origin);
+      case 'evalError': {
+        const callback = this.evaluations.callbackOf(message.id);
+        return props.onError(scriptFailure(callback, message.name, message.message, message.stack));
+      }
       case 'console':
         return this.panel?.add('page-console', `${message.level}: ${message.text}`);
       case 'focus':
@@ -183,71 +234,35 @@ export class WebViewHost {
         this.pending.delete(message.id);
         return finish?.();
       }
+      default:
+        // The machine keeps start, history, leaving and hello to itself.
+        return;
     }
-  }
-
-  private deliver(name: string, text: string, origin: string, props: WebViewProps): void {
-    const post = { channel: name, message: text };
-    // The panel shows the post before its handler runs, so that the handler's own entries follow it.
-    const dropped = deliverChannelPost(post, origin, props, this.trust, (reason) => {
-      this.panel?.message({
-        channel: name,
-        text,
-        origin,
-        dropped: reason === 'untrusted' ? `untrusted origin ${origin}` : (reason ?? undefined),
-      });
-    });
-    if (dropped !== null) props.onLog(dropLine(dropped, origin, { channel: name }));
   }
 
   private send(message: ShellMessage, targetOrigin = '*'): void {
-    this.post(wire(SHELL_TAG, message), targetOrigin);
+    this.post(message, targetOrigin);
   }
 
-  private post(wired: ShellMessage & { tarn: string }, targetOrigin: string): void {
-    this.options.iframe.contentWindow?.postMessage(wired, targetOrigin);
+  private post(message: ShellMessage, targetOrigin: string): void {
+    this.options.iframe.contentWindow?.postMessage(wire(SHELL_TAG, message), targetOrigin);
   }
 
-  private async evaluate(script: string, evaluateOptions?: EvaluateOptions): Promise<void> {
-    const trustedOnly = evaluateOptions?.trustedOnly === true;
+  private evaluate(script: string, evaluateOptions?: EvaluateOptions): void {
     this.panel?.script(script, evaluateOptions?.secret === true);
-    if (!trustedOnly) return this.send({ kind: 'eval', script });
+    const id = this.evaluations.add(script);
+    this.dispatch({ kind: 'evaluate', script, trustedOnly: evaluateOptions?.trustedOnly === true, id });
+  }
+
+  private sendTrusted(message: ShellMessage, origin: string | null): void {
     // The browser drops a copy whose target origin is not the page's at delivery time, so a page
     // that navigated elsewhere in the meantime never sees the script. One copy goes to the origin
-    // the bridge last spoke from (the page that asked, for an answer), when that one is trusted;
-    // only a page not heard from gets a copy per trusted origin. Every copy the browser drops
-    // costs it a console warning, dearer than the post itself.
+    // the bridged document speaks from (the page that asked, for an answer), when that one is
+    // trusted; only a page not heard from gets a copy per trusted origin. Every copy the browser
+    // drops costs it a console warning, dearer than the post itself.
     const { trustedOrigins } = this.options.props();
-    const wired = wire(SHELL_TAG, { kind: 'eval', script });
-    const origin = this.history.page.origin;
-    if (origin !== null && this.trust.isTrusted(origin, trustedOrigins)) return this.post(wired, origin);
-    for (const target of this.trust.targetsOf(trustedOrigins)) this.post(wired, target);
-  }
-
-  private goBack(): void {
-    if (this.history.page.bridged) {
-      this.send({ kind: 'back' });
-      return;
-    }
-    // A page without the bridge cannot be asked. The frame's entries are the latest of the
-    // tab's joint history (the device page and the shell add none), so a step back of the
-    // shell's window is a step back of the frame.
-    this.history.expect('traverse', '');
-    this.options.win.history.back();
-  }
-
-  private reload(): void {
-    const { bridged, url } = this.history.page;
-    if (bridged) {
-      this.send({ kind: 'reload' });
-      return;
-    }
-    // A page without the bridge: start it again from its URL (the start URL when unknown).
-    const frame = this.options.iframe.contentWindow;
-    const target = url || this.options.iframe.src;
-    if (!frame || !target) return;
-    this.history.expect('reload', target);
-    frame.location.replace(target);
+    if (origin !== null && this.trust.isTrusted(origin, trustedOrigins)) return this.post(message, origin);
+    for (const target of this.trust.targetsOf(trustedOrigins)) this.post(message, target);
   }
 
   private async clearCache(): Promise<void> {

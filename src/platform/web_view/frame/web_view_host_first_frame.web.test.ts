@@ -28,13 +28,14 @@ describe('a first frame the shell page started before the app ran', () => {
       url,
       release: jest.fn((listeners: { message(event: MessageEvent): void; load(): void }) => {
         // What the page said before the app was there: its bridge's first posts, then its load.
-        heard.push(() =>
-          listeners.message({
-            data: { tarn: 'page', kind: 'post', channel: 'toast', message: 'early' },
-            origin: PRODUCTION,
-            source: w.iframe.contentWindow,
-          } as unknown as MessageEvent),
-        );
+        for (const data of [
+          { tarn: 'page', kind: 'start', url, step: null, length: 1, doc: 'first' },
+          { tarn: 'page', kind: 'post', channel: 'toast', message: 'early', doc: 'first' },
+        ]) {
+          heard.push(() =>
+            listeners.message({ data, origin: PRODUCTION, source: w.iframe.contentWindow } as unknown as MessageEvent),
+          );
+        }
         heard.push(() => listeners.load());
         heard.splice(0).forEach((replay) => replay());
       }),
@@ -52,12 +53,12 @@ describe('a first frame the shell page started before the app ran', () => {
 
   it('is heard from once the app chooses its URL, what it said first, in order, without loading again', () => {
     const { host, received, iframe, firstFrame, receive } = withFirstFrame();
-    receive({ tarn: 'page', kind: 'post', channel: 'toast', message: 'not yet' });
+    receive({ tarn: 'page', kind: 'post', channel: 'toast', message: 'not yet', doc: 'first' });
     expect(received).toEqual([]);
     host.setInitialUrl(PRODUCTION + '/');
     expect(firstFrame.release).toHaveBeenCalledTimes(1);
     expect(received).toEqual(['toast:early', `finished:${PRODUCTION}/`]);
-    receive({ tarn: 'page', kind: 'post', channel: 'toast', message: 'live' });
+    receive({ tarn: 'page', kind: 'post', channel: 'toast', message: 'live', doc: 'first' });
     expect(received).toEqual(['toast:early', `finished:${PRODUCTION}/`, 'toast:live']);
     expect(iframe.src).toBe(PRODUCTION + '/');
     expect(iframe.name).toBe('as the shell page named it');

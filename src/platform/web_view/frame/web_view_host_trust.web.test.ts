@@ -23,6 +23,8 @@ const KINDS: [string, Record<string, unknown>][] = [
   ['the back key', { kind: 'backKey' }],
   ['an answer to a request', { kind: 'done', id: 1 }],
   ['a question for the channels', { kind: 'hello' }],
+  ['an answer that the document is there', { kind: 'pong' }],
+  ['a start', { kind: 'start', url: 'http://127.0.0.2:8083/', step: null, length: 1 }],
 ];
 
 describe('a page of an untrusted origin', () => {
@@ -56,9 +58,9 @@ describe('a page of an untrusted origin', () => {
   it('is not answered its channels; a trusted page is, and only at its own origin', () => {
     const world = setUp();
     world.posted.length = 0;
-    world.receive({ tarn: 'page', kind: 'hello' }, ELSEWHERE);
+    world.start(ELSEWHERE, 'elsewhere');
     expect(world.posted).toEqual([]);
-    world.receive({ tarn: 'page', kind: 'hello' }, TEST);
+    world.start(TEST, 'test page');
     expect(world.posted).toEqual([
       { data: { tarn: 'shell', kind: 'config', channels: ['toast', 'setTitle'] }, targetOrigin: TEST },
     ]);

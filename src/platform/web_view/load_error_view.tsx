@@ -1,7 +1,8 @@
 /**
- * What a phone shows in place of the web view after a page failed to load: the base page's error
- * view as the frame draws it (image, text, layout), never the web view library's English one.
- * The title bar stays above it, so its refresh loads the page again from here.
+ * What the shell shows in place of the web view after a page failed to load: the base page's
+ * error view as the frame draws it (image, text, layout), never the web view library's English
+ * one on a phone nor the browser's own error page in the preview. The title bar stays above it,
+ * so its refresh loads the page again from here.
  */
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
