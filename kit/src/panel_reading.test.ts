@@ -5,28 +5,27 @@ import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_ha
 const entry = (kind: PanelKind, text: string, dropped?: boolean): PanelEntry =>
   dropped === undefined ? { kind, text, at: 0 } : { kind, text, dropped, at: 0 };
 
-/** An error report as the panel lists it: banner, the error with its stack, banner. */
-const report = (text: string) => [
-  entry('error', ERROR_BANNER_TOP),
-  entry('error', `${text}\n    at <anonymous>:1:1`),
-  entry('error', ERROR_BANNER_BOTTOM),
-];
+/** An error report as the panel lists it: banner, the error with its stack, banner; each entry of a
+ * missing callback's report names the function. */
+const report = (text: string, callback?: string) =>
+  [ERROR_BANNER_TOP, `${text}\n    at <anonymous>:1:1`, ERROR_BANNER_BOTTOM].map((line) =>
+    callback ? { ...entry('error', line), callback } : entry('error', line),
+  );
+const missing = (callback: string) =>
+  report(`ReferenceError: thrown by a page script at <anonymous>:1:1\nthe page has no ${callback}`, callback);
 
 describe('classifyErrors', () => {
   it.each([
     {
       name: 'the keyboard script on a page without its callback',
-      entries: [
-        entry('script', 'setKeyboardMarginBottom("0.0")'),
-        ...report('ReferenceError: thrown by a page script at <anonymous>:1:1'),
-      ],
+      entries: [entry('script', 'setKeyboardMarginBottom("0.0")'), ...missing('setKeyboardMarginBottom')],
       kinds: [['missing-callback', 'setKeyboardMarginBottom']],
     },
     {
       name: 'the masked login-data answer names its callback',
       entries: [
         entry('script', 'getLoginDataCallback(… a script with the login data (29 characters, hidden)'),
-        ...report('ReferenceError: thrown by a page script at <anonymous>:1:1'),
+        ...missing('getLoginDataCallback'),
       ],
       kinds: [['missing-callback', 'getLoginDataCallback']],
     },
@@ -34,18 +33,17 @@ describe('classifyErrors', () => {
       name: 'a photo answer calls its callback inside a function',
       entries: [
         entry('script', '(function () {\nvar answers = …;\npickImageCallback(parts.text);\n})();'),
-        ...report('ReferenceError: thrown by a page script at <anonymous>:4:1'),
+        ...missing('pickImageCallback'),
       ],
       kinds: [['missing-callback', 'pickImageCallback']],
     },
     {
-      name: 'scripts without a call after the one that failed do not hide it',
+      name: 'a ReferenceError the shell did not mark is a failed script, not a missing callback',
       entries: [
         entry('script', 'setKeyboardMarginBottom("280.0")'),
-        entry('script', "window.platform='android'"),
         ...report('ReferenceError: thrown by a page script at <anonymous>:1:1'),
       ],
-      kinds: [['missing-callback', 'setKeyboardMarginBottom']],
+      kinds: [['script']],
     },
     {
       name: "a callback of the page's that throws is a failed script",

@@ -3,47 +3,28 @@
  * messages a page posted on a channel.
  */
 import type { PanelEntry, ShellError } from './types';
-import { CALLBACKS } from '../../client/src/contract';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../../src/errors/error_handler';
 
 /** How the shell reports a script of its own that failed in the page (never the page's message). */
 const PAGE_SCRIPT_FAILURE = /^(\w+): thrown by a page script\b/;
-/** The page's callbacks the shell calls, wherever its script calls them. */
-const CALLBACK_CALL = new RegExp(`\\b(${CALLBACKS.join('|')})\\(`);
-/** Any other script that starts by calling a global function. */
-const LEADING_CALL = /^([A-Za-z_$][\w$]*)\(/;
-
-function calledCallback(script: string): string | undefined {
-  return CALLBACK_CALL.exec(script)?.[1] ?? LEADING_CALL.exec(script)?.[1];
-}
 
 /**
- * The errors among `entries`, in order. A failed script of the shell is a missing callback when
- * it failed with a ReferenceError and the newest script before the report that calls a global
- * function names it: the page lacks that function. The page's own uncaught errors and
- * `console.error` lines are the page's; any other report is the shell's.
+ * The errors among `entries`, in order. A report the shell marked with the callback its script
+ * found missing is a missing callback; any other failed script of the shell is a failed script.
+ * The page's own uncaught errors and `console.error` lines are the page's; any other report is
+ * the shell's.
  */
 export function classifyErrors(entries: readonly PanelEntry[]): ShellError[] {
   const errors: ShellError[] = [];
-  let lastCall: string | undefined;
   for (const entry of entries) {
-    if (entry.kind === 'script') {
-      lastCall = calledCallback(entry.text) ?? lastCall;
-      continue;
-    }
     if (entry.kind === 'page-console') {
       if (entry.text.startsWith('error: ')) errors.push({ kind: 'page', text: entry.text.slice('error: '.length) });
       continue;
     }
     if (entry.kind !== 'error' || entry.text === ERROR_BANNER_TOP || entry.text === ERROR_BANNER_BOTTOM) continue;
-    const failure = PAGE_SCRIPT_FAILURE.exec(entry.text);
-    if (!failure) {
-      errors.push({ kind: 'shell', text: entry.text });
-      continue;
-    }
-    if (failure[1] === 'ReferenceError' && lastCall)
-      errors.push({ kind: 'missing-callback', callback: lastCall, text: entry.text });
-    else errors.push({ kind: 'script', text: entry.text });
+    if (entry.callback) errors.push({ kind: 'missing-callback', callback: entry.callback, text: entry.text });
+    else if (PAGE_SCRIPT_FAILURE.test(entry.text)) errors.push({ kind: 'script', text: entry.text });
+    else errors.push({ kind: 'shell', text: entry.text });
   }
   return errors;
 }

@@ -27,6 +27,8 @@ export interface PanelEntry<Kind extends PanelKind = PanelKind> {
   readonly kind: Kind;
   readonly text: string;
   readonly dropped?: boolean;
+  /** On the entries of a report that a shell script found no callback in the page: the function it lacks. */
+  readonly callback?: string;
   /** Milliseconds since the Unix epoch. */
   readonly at: number;
 }
