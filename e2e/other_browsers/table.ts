@@ -74,10 +74,6 @@ export const ROWS: readonly Row[] = [
       if (state === 'gone') throw new Error('The back key took the tab away from the device page');
       await device.waitForPanel('app', (text) => text.startsWith('The back key left the app'));
     },
-    failsIn: {
-      webkit:
-        "without the Navigation API the page's history is taken for the tab's, which showed another page first: the back key steps the tab out of the preview",
-    },
   },
   {
     name: 'the back key after a step goes back to the start page, inside the app',
