@@ -61,17 +61,8 @@ export async function waitForCallback(
   return callbackArguments(device, name);
 }
 
-/** Places the simulated native picker offers, in its order. */
-export const PLACES = [
-  { name: '天安门广场', address: '北京市东城区东长安街', latitude: 39.90872, longitude: 116.39748 },
-  {
-    name: 'Shanghai Tower',
-    address: '501 Yincheng Middle Road, Pudong, Shanghai',
-    latitude: 31.2335,
-    longitude: 121.5055,
-  },
-  { name: 'Café "Zürich" & Co.', address: 'Bahnhofstrasse 1, 8001 Zürich', latitude: 47.3686, longitude: 8.5392 },
-];
+/** Places the simulated native picker offers, in its order: the host's own list. */
+export { PLACES } from '../../preview/device/native_host';
 
 /**
  * The shell's error reports (the page's own console left out), without a keyboard script that
