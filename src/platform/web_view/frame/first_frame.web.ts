@@ -26,7 +26,8 @@ export function canMoveFrames(win: Window): boolean {
 /** What the web view listens to; the first frame keeps its raw events until it is adopted. */
 export interface FrameListeners {
   message(event: MessageEvent): void;
-  load(): void;
+  /** `length`: the tab's `history.length` at the load. */
+  load(length: number): void;
 }
 
 export interface FirstFrame {
@@ -67,11 +68,11 @@ export function startFirstFrame(win: Window, url: string, channels: readonly str
     visibility: 'hidden',
   });
   // The raw events, replayed into the web view's state machine as if it had heard them live.
-  const heard: ({ kind: 'message'; event: MessageEvent } | { kind: 'load' })[] = [];
+  const heard: ({ kind: 'message'; event: MessageEvent } | { kind: 'load'; length: number })[] = [];
   const onMessage = (event: MessageEvent) => {
     if (event.source === iframe.contentWindow) heard.push({ kind: 'message', event });
   };
-  const onLoad = () => heard.push({ kind: 'load' });
+  const onLoad = () => heard.push({ kind: 'load', length: win.history.length });
   win.addEventListener('message', onMessage);
   iframe.addEventListener('load', onLoad);
   iframe.src = url;
@@ -85,7 +86,7 @@ export function startFirstFrame(win: Window, url: string, channels: readonly str
       iframe.removeEventListener('load', onLoad);
       for (const item of heard.splice(0)) {
         if (item.kind === 'message') listeners.message(item.event);
-        else listeners.load();
+        else listeners.load(item.length);
       }
     },
   };

@@ -18,7 +18,10 @@ const TEXT = `${ORIGIN}/notes.txt`;
 const OTHER = 'http://127.0.0.1:9999/';
 
 const navigate = (url = HOME): FrameEvent => ({ kind: 'navigate', url });
-const load: FrameEvent = { kind: 'load' };
+/** The frame's load, with the tab's `history.length` then. */
+const loadAt = (length: number): FrameEvent => ({ kind: 'load', length });
+/** A load at a tab length that no start in these rows reports. */
+const load = loadAt(0);
 const back: FrameEvent = { kind: 'back' };
 const reload: FrameEvent = { kind: 'reload', startUrl: HOME };
 const heard = (document: string, message: PageMessage, origin = ORIGIN, trusted = true): FrameEvent => ({
@@ -73,6 +76,26 @@ describe('the frame state machine', () => {
       { phase: 'bridged', url: HOME, canGoBack: false, effects: ['config'] },
     ],
     ['its load', HOME_LOADED, { phase: 'bridged', url: HOME, canGoBack: false, effects: ['finished'] }],
+    [
+      "the first page's load before its start, as Firefox can deliver them: still its one entry",
+      [navigate(), loadAt(4), start('home', HOME, 4)],
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: ['config'] },
+    ],
+    [
+      "a step back's load before its start: the step is counted once",
+      [...SECOND_LOADED, back, leave('second', HOME, 'back'), loadAt(2), start('home again', HOME, 2, 'back')],
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: ['config'] },
+    ],
+    [
+      'a page without the bridge, then a link from it to one with the bridge',
+      [navigate(TEXT), loadAt(4), start('second', SECOND, 5), loadAt(5)],
+      { phase: 'bridged', url: SECOND, canGoBack: true, effects: ['finished'] },
+    ],
+    [
+      'a page without the bridge, then the step back the shell asked for, at the same tab length',
+      [...HOME_LOADED, leave('home', TEXT), loadAt(2), back, start('home again', HOME, 2, 'back'), loadAt(2)],
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: ['finished'] },
+    ],
     [
       'a second load with no word of leaving yet: the document is asked whether it is still there',
       [...HOME_LOADED, load],

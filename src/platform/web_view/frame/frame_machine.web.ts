@@ -76,7 +76,7 @@ export function step(state: FrameState, event: FrameEvent): Step {
       };
     }
     case 'load':
-      return loaded(state);
+      return loaded(state, event.length);
     case 'message':
       return heard(state, event);
   }
@@ -112,7 +112,7 @@ function retire(state: FrameState): readonly string[] {
   return document === null ? state.gone : [...state.gone, document].slice(-GONE_KEPT);
 }
 
-function loaded(state: FrameState): Step {
+function loaded(state: FrameState, length: number | null): Step {
   const { phase } = state;
   // The iframe's own about:blank before the first URL is no page of the app.
   if (phase.kind === 'blank') return none(state);
@@ -143,7 +143,7 @@ function loaded(state: FrameState): Step {
         : null;
   const shown = currentUrl(entries);
   return {
-    state: { ...state, phase: { kind: 'unbridged', last }, entries, expected: null, length: null },
+    state: { ...state, phase: { kind: 'unbridged', last, length }, entries, expected: null, length: null },
     effects: shown
       ? [
           { kind: 'finished', url: shown },
@@ -170,7 +170,7 @@ function heard(state: FrameState, event: Heard): Step {
     // the load: the document is still there, and the load was its own again. Anything else it
     // says may have been sent before the load, and tells neither.
     const settled = { ...state, phase: { ...phase, load: 'done' as const } };
-    if (message.kind === 'leaving') return loaded(heard(settled, event).state);
+    if (message.kind === 'leaving') return loaded(heard(settled, event).state, null);
     if (message.kind === 'pong') return none(settled);
   }
   switch (message.kind) {
@@ -235,6 +235,13 @@ function started(
 
 /** How a new document was reached: as announced, else as the page can tell. */
 function arrival(state: FrameState, message: Extract<PageMessage, { kind: 'start' }>): EntryStep {
+  // Firefox can fire the frame's load before the start its page posted arrives: a start that
+  // finds the tab as long as it was at that load is the loaded page's own, whose entry the load
+  // already counted (a page it navigated to would have made the tab longer, or replaced it). A step
+  // the shell asked for since then is no late start.
+  const { phase } = state;
+  if (phase.kind === 'unbridged' && !state.expected && phase.length !== null && phase.length === message.length)
+    return 'replace';
   if (state.expected) return state.expected.step;
   if (message.step) return message.step;
   // A navigation that added no entry to a tab with none ahead replaced the current one.

@@ -22,9 +22,9 @@ export type Phase =
   | { readonly kind: 'leaving'; readonly document: string; readonly origin: string }
   /**
    * A page without the bridge (or one whose messages are not taken); `last` is the bridged
-   * document before it, when there was one.
+   * document before it, when there was one; `length` is the tab's `history.length` at its load.
    */
-  | { readonly kind: 'unbridged'; readonly last: Speaker | null };
+  | { readonly kind: 'unbridged'; readonly last: Speaker | null; readonly length: number | null };
 
 /**
  * `waiting` for the document's own load; `done` once it came; `unexplained` after a further
@@ -73,7 +73,8 @@ export type FrameEvent =
   | { readonly kind: 'reload'; readonly startUrl: string }
   | { readonly kind: 'back' }
   | { readonly kind: 'evaluate'; readonly script: string; readonly trustedOnly: boolean; readonly id: number }
-  | { readonly kind: 'load' }
+  /** The frame's `load` event, with the tab's `history.length` (the shell's own window's) then. */
+  | { readonly kind: 'load'; readonly length: number }
   | ({ readonly kind: 'message' } & Heard);
 
 /** Why a message counted for nothing. */

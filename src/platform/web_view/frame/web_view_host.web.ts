@@ -91,7 +91,7 @@ export class WebViewHost {
   private listen(): void {
     const { win, iframe } = this.options;
     const onMessage = (event: MessageEvent) => this.receive(event);
-    const onLoad = () => this.dispatch({ kind: 'load' });
+    const onLoad = () => this.dispatch({ kind: 'load', length: win.history.length });
     win.addEventListener('message', onMessage);
     iframe.addEventListener('load', onLoad);
     this.detach.push(
@@ -115,7 +115,10 @@ export class WebViewHost {
     // The page has been loading all along: as if the shell had just navigated the frame (which
     // it had, before the app ran), then what it heard meanwhile, in order, then live.
     this.state = step(this.state, { kind: 'navigate', url }).state;
-    first.release({ message: (event) => this.receive(event), load: () => this.dispatch({ kind: 'load' }) });
+    first.release({
+      message: (event) => this.receive(event),
+      load: (length) => this.dispatch({ kind: 'load', length }),
+    });
     this.listen();
   }
 

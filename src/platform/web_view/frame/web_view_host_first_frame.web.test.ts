@@ -26,7 +26,7 @@ describe('a first frame the shell page started before the app ran', () => {
     const firstFrame = {
       iframe: w.iframe as unknown as HTMLIFrameElement,
       url,
-      release: jest.fn((listeners: { message(event: MessageEvent): void; load(): void }) => {
+      release: jest.fn((listeners: { message(event: MessageEvent): void; load(length: number): void }) => {
         // What the page said before the app was there: its bridge's first posts, then its load.
         for (const data of [
           { tarn: 'page', kind: 'start', url, step: null, length: 1, doc: 'first' },
@@ -36,7 +36,7 @@ describe('a first frame the shell page started before the app ran', () => {
             listeners.message({ data, origin: PRODUCTION, source: w.iframe.contentWindow } as unknown as MessageEvent),
           );
         }
-        heard.push(() => listeners.load());
+        heard.push(() => listeners.load(1));
         heard.splice(0).forEach((replay) => replay());
       }),
     };
