@@ -77,6 +77,21 @@ describe('the frame state machine', () => {
     ],
     ['its load', HOME_LOADED, { phase: 'bridged', url: HOME, canGoBack: false, effects: ['finished'] }],
     [
+      'a reload asked just before a navigation, run by the page after it: the frame is sent on again',
+      [...HOME_LOADED, reload, navigate(OTHER), start('home again', HOME, 1, 'reload')],
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: ['config', 'setSrc'] },
+    ],
+    [
+      'and the page it was sent to is then the next entry',
+      [...HOME_LOADED, reload, navigate(OTHER), start('home again', HOME, 1, 'reload'), load, start('other', OTHER, 2)],
+      { phase: 'bridged', url: OTHER, canGoBack: true, effects: ['config'] },
+    ],
+    [
+      'a reload of the page the shell navigated to is no overtaken navigation',
+      [navigate(), start('home', HOME, 1, 'reload')],
+      { phase: 'bridged', url: HOME, canGoBack: false, effects: ['config'] },
+    ],
+    [
       "the first page's load before its start, as Firefox can deliver them: still its one entry",
       [navigate(), loadAt(4), start('home', HOME, 4)],
       { phase: 'bridged', url: HOME, canGoBack: false, effects: ['config'] },

@@ -219,6 +219,25 @@ function started(
   origin: string,
   message: Extract<PageMessage, { kind: 'start' }>,
 ): Step {
+  const { expected } = state;
+  if (expected?.step === 'push' && expected.url !== '' && message.step === 'reload' && message.url !== expected.url) {
+    // A reload the page was asked for before the shell's navigation ran after it, in the page,
+    // and cancelled that navigation: this is the page before, loaded again in its own entry. It
+    // is taken as that, and the frame is sent on once more.
+    return {
+      state: {
+        phase: { kind: 'bridged', document, origin, load: 'waiting' },
+        entries: state.entries,
+        expected,
+        length: message.length,
+        gone: retire(state),
+      },
+      effects: [
+        { kind: 'config', to: origin },
+        { kind: 'setSrc', url: expected.url },
+      ],
+    };
+  }
   const how = arrival(state, message);
   const entries = stepEntries(state.entries, how, message.url);
   return {
