@@ -26,7 +26,7 @@ const CAPTURE_AUDIO = /AVMediaTypeAudio|\.audio\b/;
 const ADD_ONLY = /\.addOnly\b|PHAccessLevelAddOnly/;
 
 /** First match wins: the narrower forms of one call come before the wider. */
-export const PURPOSE_RULES: readonly PurposeRule[] = [
+const PURPOSE_RULES: readonly PurposeRule[] = [
   {
     site: /^requestAlwaysAuthorization$/,
     keys: ['NSLocationAlwaysAndWhenInUseUsageDescription', LOCATION_WHEN_IN_USE],

@@ -5,7 +5,7 @@
  * stubs' signatures.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 export interface JavaResult {
@@ -18,7 +18,7 @@ export interface CompileOptions {
   /** The Java files to compile; every type they name must come from these or the stub roots. */
   sources: string[];
   /** Source folders of stubs; javac compiles only the stubs the sources reach. */
-  stubRoots: string[];
+  stubRoots: readonly string[];
   outDir: string;
   /** Every lint warning, in the sources and the stubs they reach, fails the compile. */
   lint?: boolean;
@@ -52,3 +52,9 @@ export function compileJava({ sources, stubRoots, outDir, lint = false }: Compil
 export function runJava(classDirs: string[], mainClass: string, args: string[] = []): JavaResult {
   return run('java', ['-ea', '-cp', classDirs.join(path.delimiter), mainClass, ...args]);
 }
+
+/** Every stub library under native_checks/stubs, each a source root of its own. */
+export const STUB_ROOTS: readonly string[] = (() => {
+  const stubs = path.join(__dirname, '..', 'native_checks', 'stubs');
+  return readdirSync(stubs).map((name) => path.join(stubs, name));
+})();

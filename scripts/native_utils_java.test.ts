@@ -7,14 +7,12 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { compileJava, runJava } from './java_compile';
+import { compileJava, runJava, STUB_ROOTS } from './java_compile';
 
 const ROOT = path.join(__dirname, '..');
 const MODULE_JAVA = path.join(ROOT, 'modules', 'tarn-native-utils', 'android', 'src', 'main', 'java');
 const DRIVER = path.join(ROOT, 'native_checks', 'drivers', 'native_utils');
 const DRIVER_CLASS = 'com.qelvo.tarn.nativeutils.PlaceAnswerDriver';
-const STUBS = path.join(ROOT, 'native_checks', 'stubs');
-const STUB_ROOTS = readdirSync(STUBS).map((name) => path.join(STUBS, name));
 
 /** Every .java file under the folder. */
 function javaFilesUnder(folder: string): string[] {

@@ -4,16 +4,14 @@
  * Android, androidx and React Native types it uses (native_checks/stubs/), then driven through
  * every order of the props it handles with a driver over recording stubs of the engine.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { compileJava, runJava } from './java_compile';
+import { compileJava, runJava, STUB_ROOTS } from './java_compile';
 import { generateWebViewManagerJava, WEBVIEW_LIBRARY } from './webview_codegen';
 
 const ROOT = path.join(__dirname, '..');
-const STUBS = path.join(ROOT, 'native_checks', 'stubs');
-const STUB_ROOTS = readdirSync(STUBS).map((name) => path.join(STUBS, name));
 const DRIVER = path.join(
   ROOT,
   'native_checks',

@@ -32,7 +32,7 @@ export function callExpression(body: string, args: readonly unknown[]): string {
   return `(async function () {\n${body}\n}).apply(null, ${JSON.stringify(args)})`;
 }
 
-export class ConditionTimeout extends Error {
+class ConditionTimeout extends Error {
   override name = 'ConditionTimeout';
 }
 

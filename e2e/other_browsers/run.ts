@@ -14,7 +14,7 @@ import { ensureBundle } from '../../preview/server/bundle';
 
 const root = path.resolve(__dirname, '..', '..');
 const PACKAGES = 'firefox-esr webkit2gtk-driver xvfb xauth';
-export const HOW_TO_GET_THEM = `The other browsers' tests need Debian's ${PACKAGES}: install them with "sudo apt-get install -y ${PACKAGES}"`;
+const HOW_TO_GET_THEM = `The other browsers' tests need Debian's ${PACKAGES}: install them with "sudo apt-get install -y ${PACKAGES}"`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);

@@ -8,11 +8,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { Device } from './device';
 import { until, type Engine } from './engine';
+import { SWITCH_TAPS, SWITCH_TOASTS } from '../../kit/src/shell_facts';
 import { DEMO_APP, startTestPreview, type TestPreview } from '../support/preview';
 
 const BANNER_PRODUCTION = '正式环境 production';
 const BANNER_TEST = '测试环境 test';
-const TO_TEST_TOAST = '已切换到测试环境';
 const BANNER = '[data-testid="deployment-banner"]';
 
 export interface Row {
@@ -22,7 +22,7 @@ export interface Row {
   readonly failsIn?: Readonly<Record<string, string>>;
 }
 
-export const ROWS: readonly Row[] = [
+const ROWS: readonly Row[] = [
   {
     name: 'the demo loads inside the shell with its banner, platform and version',
     async run(device) {
@@ -107,8 +107,8 @@ export const ROWS: readonly Row[] = [
     name: 'six quick taps on refresh switch to the test deployment',
     async run(device) {
       await device.waitForText('web', BANNER, BANNER_PRODUCTION);
-      for (let tap = 0; tap < 6; tap += 1) await device.tapRefresh();
-      await device.waitForPanel('toast', (text) => text === TO_TEST_TOAST);
+      for (let tap = 0; tap < SWITCH_TAPS; tap += 1) await device.tapRefresh();
+      await device.waitForPanel('toast', (text) => text === SWITCH_TOASTS[0]);
       await device.waitForText('web', BANNER, BANNER_TEST);
     },
   },

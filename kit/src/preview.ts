@@ -14,7 +14,7 @@ const ANY_PORT: PreviewPorts = { device: 0, production: 0, test: 0, untrusted: 0
 const originOf = (url: string) => new URL(url).origin;
 
 /** The two folders a preview serves, each checked for an `index.html` at its top. */
-export function appFolders(options: PreviewOptions, cwd = process.cwd()): { production: string; test: string } {
+function appFolders(options: PreviewOptions, cwd = process.cwd()): { production: string; test: string } {
   const production = options.productionApp ?? options.app;
   const test = options.testApp ?? production;
   if (production === undefined || test === undefined)

@@ -154,7 +154,7 @@ interface DeploymentContext {
 }
 
 /** The path under which the built-in demo loads the page client, which is served from its build. */
-export const DEMO_CLIENT_PATH = '/vendor/tarn_shell/';
+const DEMO_CLIENT_PATH = '/vendor/tarn_shell/';
 
 function deploymentHandler({ appDir, deployment, assets, deviceOrigin, spa, mount }: DeploymentContext): Handler {
   let bridge: string | undefined;

@@ -4,6 +4,7 @@
  */
 import type { ContentView } from './content_view';
 import { requireController } from './controller';
+import { chooseDeployment } from '../config/deployment';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { SpConfigUtils } from '../utils/sp_config_utils';
@@ -88,11 +89,11 @@ export function changeServiceEnvironment(state: ContentView): Promise<void> {
 const switching = new WeakMap<ContentView, Promise<void>>();
 
 async function switchOnce(state: ContentView): Promise<void> {
-  const { productionBaseUrl, testBaseUrl } = getPlatform().buildSettings;
-  const toTest = state.url === productionBaseUrl;
+  const settings = getPlatform().buildSettings;
+  const toTest = state.url === settings.productionBaseUrl;
   const saved = await SpConfigUtils.getInstance().writeDebug(toTest);
   if (!saved) throw new Error(`The environment flag could not be saved; the page stays on ${state.url}`);
-  state.url = toTest ? testBaseUrl : productionBaseUrl;
+  state.url = chooseDeployment(toTest, settings).url;
   state.showToast(toTest ? SWITCHED_TO_TEST_TOAST : SWITCHED_TO_PRODUCTION_TOAST);
   unawaited(() => clearCache(state));
 }

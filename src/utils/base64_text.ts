@@ -7,6 +7,12 @@
  * JavaScript with optional native helpers, so they run on phones' engines and in browsers alike.
  */
 
+/**
+ * The bytes of one part when a file's base64 is made a part at a time: a multiple of 3, so the
+ * parts' base64 joins into the whole's; about 1 MiB of encoded text a part.
+ */
+export const BASE64_PART_BYTES = 3 * (1 << 18);
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 /** Characters per slice of a base64 text. */
 const CHUNK = 1 << 16;

@@ -5,6 +5,7 @@
  * They run on every answer, some of them over whole photos, so each works in bulk (native string
  * routines, lookup tables, chunks) instead of building its output one character at a time.
  */
+import { BASE64_PART_BYTES } from './base64_text';
 import { getPlatform } from '../platform/platform';
 import type { PickedFile } from '../platform/types';
 
@@ -157,15 +158,12 @@ export function formatDouble(value: number): string {
 
 export { bytesToBase64 } from './base64_text';
 
-/** Bytes per read of `image2Base64ByFile`: a multiple of 3, so the parts' base64 texts join. */
-const BASE64_READ_BYTES = 3 * (1 << 18);
-
 /** Encoders that read from the device. */
 export class EncodeUtils {
   /** All bytes of `file`, in base64: the platform's own, read and made a part at a time. */
   static async image2Base64ByFile(file: PickedFile): Promise<string> {
     let base64 = '';
-    for await (const part of getPlatform().files.readBase64Parts(file, BASE64_READ_BYTES)) base64 += part;
+    for await (const part of getPlatform().files.readBase64Parts(file, BASE64_PART_BYTES)) base64 += part;
     return base64;
   }
 }

@@ -1,7 +1,12 @@
 /**
  * The JSON answers the shell hands to the page: the location, the photo and the place.
  */
-import { base64ToQueryComponent, bytesToBase64QueryComponent, encoderBase64ToQueryComponent } from './base64_text';
+import {
+  BASE64_PART_BYTES,
+  base64ToQueryComponent,
+  bytesToBase64QueryComponent,
+  encoderBase64ToQueryComponent,
+} from './base64_text';
 import { encodeQueryComponent, formatDouble, toJsonString } from './encode_utils';
 
 /**
@@ -100,11 +105,8 @@ export function encodePhotoAnswerOfBytes(photo: PhotoBytes): string {
   );
 }
 
-/**
- * Bytes per part of a photo answer handed over in parts: a multiple of 3, so that every part but
- * the last ends on a whole base64 group; about 1 MiB of encoded text each.
- */
-export const PHOTO_PART_BYTES = 3 * (1 << 18);
+/** Bytes per part of a photo answer handed over in parts: the base64 parts' own size. */
+export const PHOTO_PART_BYTES = BASE64_PART_BYTES;
 
 /** How many parts `encodePhotoAnswerParts` makes of `length` bytes: one at least. */
 export function photoAnswerPartCount(length: number, partBytes = PHOTO_PART_BYTES): number {

@@ -9,45 +9,36 @@
  * write fails, so the caller reports it.
  */
 import { unawaited } from '../errors/unawaited';
-import { getPlatform } from '../platform/platform';
-import type { KeyValueBackend, PlatformServices } from '../platform/types';
+import { getPlatform, singletonOf } from '../platform/platform';
+import type { KeyValueBackend } from '../platform/types';
 
 export const UNSUPPORTED_VALUE_MESSAGE = '存入的不是能存入的数据类型~~~';
 
 type Value = string | boolean;
 
-/** One store for the installed platform: a device has one for the life of the process. */
-const _spUtils = new WeakMap<PlatformServices, SpUtils>();
-
 export class SpUtils {
-  private readonly backend!: KeyValueBackend;
-  /** Every entry: those written in this run, and once open those loaded from the device. */
-  private readonly entries!: Map<string, Value>;
-  /** Keys written while closed, persisted when the store opens. */
-  private readonly unsaved!: Set<string>;
+  private readonly backend: KeyValueBackend = getPlatform().store;
+  /** Every entry: while closed those written in this run, once open those loaded as well. */
+  private readonly entries = new Map<string, Value>();
   /** The persist of each key that has one in flight, the last in its queue. */
-  private readonly queues!: Map<string, Promise<boolean>>;
+  private readonly queues = new Map<string, Promise<boolean>>();
   /** The first persist of a value kept while closed, for the write that waits on the open. */
-  private readonly flushed!: Map<string, Promise<boolean>>;
+  private readonly flushed = new Map<string, Promise<boolean>>();
   private _sp: 'closed' | 'open' = 'closed';
   private opening: Promise<SpUtils> | undefined;
 
-  /** Yields the one instance: `new SpUtils()` and `SpUtils.getInstance()` are the same object. */
+  /**
+   * Yields the one instance: `new SpUtils()` and `SpUtils.getInstance()` are the same object, one
+   * for the installed platform (a device has one for the life of the process).
+   */
   constructor() {
-    const platform = getPlatform();
-    const existing = _spUtils.get(platform);
-    if (existing) return existing;
-    _spUtils.set(platform, this);
-    this.backend = platform.store;
-    this.entries = new Map();
-    this.unsaved = new Set();
-    this.queues = new Map();
-    this.flushed = new Map();
+    const one = singletonOf(SpUtils, () => this);
+    if (one !== this) return one;
   }
 
   /** The one instance, made at first use. */
   static getInstance(): SpUtils {
-    return _spUtils.get(getPlatform()) ?? new SpUtils();
+    return new SpUtils();
   }
 
   /**
@@ -119,6 +110,8 @@ export class SpUtils {
 
   /** Takes the loaded entries in and hands what was written while closed to the device. */
   private opened(loaded: Record<string, Value>): void {
+    // While closed the store holds only what this run wrote: all of it goes to the device.
+    const unsaved = [...this.entries.keys()];
     for (const key of Object.keys(loaded)) {
       const value = loaded[key];
       // What this run wrote is newer than what the device had.
@@ -127,7 +120,7 @@ export class SpUtils {
       }
     }
     this._sp = 'open';
-    for (const key of this.unsaved) {
+    for (const key of unsaved) {
       const written = this.persist(key, this.entries.get(key) as Value);
       this.flushed.set(
         key,
@@ -140,14 +133,12 @@ export class SpUtils {
         written.then((ok) => (ok ? ok : Promise.reject(new Error(`The settings store did not keep "${key}"`)))),
       );
     }
-    this.unsaved.clear();
   }
 
   private async write(key: string, value: Value): Promise<boolean> {
     // Memory first, so a read in the same turn sees the value.
     this.entries.set(key, value);
     if (this._sp === 'open') return this.persist(key, value);
-    this.unsaved.add(key);
     await this.init();
     const flushed = this.flushed.get(key);
     this.flushed.delete(key);

@@ -40,7 +40,7 @@ export function missingCallbackIn(line: string): PageCallback | null {
  * Firefox: "… is not defined", JavaScriptCore: "Can't find variable: …"), or has one that is no
  * function. An error the page's own callback throws names something else.
  */
-export function lacksCallback(callback: PageCallback, errorName: string, errorMessage: string): boolean {
+function lacksCallback(callback: PageCallback, errorName: string, errorMessage: string): boolean {
   if (errorName === 'ReferenceError')
     return errorMessage === `${callback} is not defined` || errorMessage === `Can't find variable: ${callback}`;
   // JavaScriptCore goes on to say what the value is instead.
@@ -49,7 +49,7 @@ export function lacksCallback(callback: PageCallback, errorName: string, errorMe
 }
 
 /** A page script failed because the page lacks the callback the shell's script calls. */
-export class MissingCallbackError extends PageScriptError {
+class MissingCallbackError extends PageScriptError {
   constructor(
     readonly callback: PageCallback,
     pageErrorName: string,
@@ -76,4 +76,29 @@ export function scriptFailure(
   return callback !== null && lacksCallback(callback, errorName, errorMessage)
     ? new MissingCallbackError(callback, errorName, errorMessage, errorStack)
     : new PageScriptError(errorName, errorMessage, errorStack);
+}
+
+/** Evaluations remembered for their error reports; a report comes at once or not at all. */
+const EVALUATIONS_KEPT = 64;
+
+/** The ids of the shell's evaluations, with the callback each recent one calls. */
+export class Evaluations {
+  private next = 1;
+  private readonly callbacks = new Map<number, PageCallback>();
+
+  /** A new evaluation of `script`: its id. */
+  add(script: string): number {
+    const id = this.next++;
+    const callback = calledCallback(script);
+    if (callback !== null) {
+      this.callbacks.set(id, callback);
+      if (this.callbacks.size > EVALUATIONS_KEPT) this.callbacks.delete(this.callbacks.keys().next().value!);
+    }
+    return id;
+  }
+
+  /** The callback the evaluation `id` called, when it called one and is still remembered. */
+  callbackOf(id: number | undefined): PageCallback | null {
+    return id === undefined ? null : (this.callbacks.get(id) ?? null);
+  }
 }

@@ -43,7 +43,7 @@ import RNWebView, { type WebViewProps as LibraryWebViewProps } from 'react-nativ
 import { followLink } from './follow_link';
 import { decideNavigation, refusalLine } from './link_policy';
 import { LoadErrorView } from './load_error_view';
-import { calledCallback, type PageCallback } from './missing_callback';
+import { Evaluations } from './missing_callback';
 import { originOf } from './origin_policy';
 import type { WebViewController, WebViewProps } from '../types';
 import {
@@ -58,8 +58,12 @@ import { deliverChannelPost, dropLine, scriptFailure, TrustedOrigins } from './w
 import { unawaited } from '../../errors/unawaited';
 import { createUrlLauncher } from '../toolkit/url_launcher.native';
 
-/** Evaluations remembered for their error reports; a report comes at once or not at all. */
-const EVALUATIONS_KEPT = 64;
+/** An evaluation's id in the page: its number behind a letter, so it is never taken for a number. */
+const EVALUATION_ID_PREFIX = 'e';
+
+function evaluationNumber(id: string): number | undefined {
+  return id.startsWith(EVALUATION_ID_PREFIX) ? Number(id.slice(EVALUATION_ID_PREFIX.length)) : undefined;
+}
 
 /** The commands of the library's view that the controller uses. */
 interface LibraryHandle {
@@ -97,9 +101,8 @@ export function NativeWebView(props: WebViewProps): ReactNode {
   const handle = useRef<LibraryHandle | null>(null);
   const latest = useRef(props);
   const canGoBack = useRef(false);
-  const evaluations = useRef(0);
   /** The callback each recent evaluation calls, by its id, to name it when the page lacks it. */
-  const callbacks = useRef(new Map<string, PageCallback>());
+  const [evaluations] = useState(() => new Evaluations());
   const announced = useRef(false);
   const [token] = useState(() => randomToken(getRandomBytes));
   const [trust] = useState(() => new TrustedOrigins());
@@ -121,14 +124,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
     return {
       async evaluateJavascript(script, options) {
         const target = view('evaluate a script');
-        evaluations.current += 1;
-        const id = `e${evaluations.current}`;
-        const callback = calledCallback(script);
-        if (callback !== null) {
-          callbacks.current.set(id, callback);
-          if (callbacks.current.size > EVALUATIONS_KEPT)
-            callbacks.current.delete(callbacks.current.keys().next().value!);
-        }
+        const id = `${EVALUATION_ID_PREFIX}${evaluations.add(script)}`;
         const trusted = options?.trustedOnly ? trust.targetsOf(latest.current.trustedOrigins) : null;
         for (const part of evaluationScripts(script, id, trusted)) target.injectJavaScript(part);
       },
@@ -148,7 +144,7 @@ export function NativeWebView(props: WebViewProps): ReactNode {
         view('clear the cache').clearCache?.(true);
       },
     };
-  }, [trust]);
+  }, [trust, evaluations]);
 
   // One function for the view's life: the library subscribes to native requests with it.
   const onShouldStartLoadWithRequest = useMemo(() => {
@@ -214,7 +210,9 @@ export function NativeWebView(props: WebViewProps): ReactNode {
       return;
     }
     if (post.kind === 'error') {
-      current.onError(scriptFailure(callbacks.current.get(post.id) ?? null, post.name, post.message, post.stack));
+      current.onError(
+        scriptFailure(evaluations.callbackOf(evaluationNumber(post.id)), post.name, post.message, post.stack),
+      );
       return;
     }
     const dropped = deliverChannelPost(post, url, current, trust);

@@ -8,10 +8,10 @@ import { frameName } from '../../preview/bridge_protocol.web';
 import { WEB_VIEW_ALLOW } from '../../preview/web_view_allow.web';
 
 /** Where the shell's HTML leaves the frame for the web view. */
-export const FIRST_FRAME_GLOBAL = '__TARN_FIRST_FRAME__';
+const FIRST_FRAME_GLOBAL = '__TARN_FIRST_FRAME__';
 
 /** The sandbox of the hosted page: what a web view allows, but never the shell's window. */
-export const WEB_VIEW_SANDBOX =
+const WEB_VIEW_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 /**
@@ -29,6 +29,9 @@ export interface FrameListeners {
   /** `length`: the tab's `history.length` at the load. */
   load(length: number): void;
 }
+
+/** Listeners that take nothing: what a released frame is left with. */
+export const IGNORED: FrameListeners = { message: () => undefined, load: () => undefined };
 
 export interface FirstFrame {
   readonly iframe: HTMLIFrameElement;
@@ -132,6 +135,6 @@ function adoptInto(container: HTMLElement, frame: FirstFrame): boolean {
 
 /** Drops the first frame and what it heard: the web view makes its own. */
 function discardFirstFrame(frame: FirstFrame): void {
-  frame.release({ message: () => undefined, load: () => undefined });
+  frame.release(IGNORED);
   frame.iframe.remove();
 }

@@ -7,7 +7,7 @@
  * trusted, and it acts on what the bridged document says (channel posts, error reports, focus,
  * the back key, console lines).
  */
-import { configureWebViewFrame, type FirstFrame } from './first_frame.web';
+import { configureWebViewFrame, IGNORED, type FirstFrame } from './first_frame.web';
 import { BLANK, canGoBack, step, type FrameEffect, type FrameEvent, type FrameState } from './frame_machine.web';
 import { unawaited } from '../../../errors/unawaited';
 import {
@@ -22,10 +22,10 @@ import {
 import type { PreviewDevice } from '../../preview/preview_device.web';
 import { isReachable } from '../../preview/reachability.web';
 import type { EvaluateOptions, WebViewController, WebViewProps } from '../../types';
-import { scriptFailure } from '../missing_callback';
+import { Evaluations, scriptFailure } from '../missing_callback';
 import { originOf } from '../origin_policy';
 import { TrustedOrigins } from '../web_view_shared';
-import { deliverPost, Evaluations, reportDrop } from './frame_reports.web';
+import { deliverPost, reportDrop } from './frame_reports.web';
 
 /** How long a page gets to answer the request to empty its Cache Storage. */
 export const BRIDGE_ANSWER_TIMEOUT_MS = 1000;
@@ -108,7 +108,7 @@ export class WebViewHost {
     this.firstFrame = null;
     if (!first) return this.dispatch({ kind: 'navigate', url });
     if (first.url !== url) {
-      first.release({ message: () => undefined, load: () => undefined });
+      first.release(IGNORED);
       this.listen();
       return this.dispatch({ kind: 'navigate', url });
     }
@@ -123,7 +123,7 @@ export class WebViewHost {
   }
 
   dispose(): void {
-    this.firstFrame?.release({ message: () => undefined, load: () => undefined });
+    this.firstFrame?.release(IGNORED);
     this.firstFrame = null;
     this.detach.splice(0).forEach((undo) => undo());
     this.pending.forEach((finish) => finish());
@@ -243,10 +243,6 @@ export class WebViewHost {
     }
   }
 
-  private send(message: ShellMessage, targetOrigin = '*'): void {
-    this.post(message, targetOrigin);
-  }
-
   private post(message: ShellMessage, targetOrigin: string): void {
     this.options.iframe.contentWindow?.postMessage(wire(SHELL_TAG, message), targetOrigin);
   }
@@ -296,7 +292,7 @@ export class WebViewHost {
         resolve();
       }
       pending.set(id, finish);
-      this.send({ kind: 'clearCaches', id });
+      this.post({ kind: 'clearCaches', id }, '*');
     });
   }
 }
