@@ -4,6 +4,7 @@
  * and everything it said before the app was there to listen. The web view adopts it instead of
  * making a frame of its own, so the page loads while the bundle is fetched and run.
  */
+import { senderOf } from './frame_sender.web';
 import { frameName } from '../../preview/bridge_protocol.web';
 import { WEB_VIEW_ALLOW } from '../../preview/web_view_allow.web';
 
@@ -73,7 +74,7 @@ export function startFirstFrame(win: Window, url: string, channels: readonly str
   // The raw events, replayed into the web view's state machine as if it had heard them live.
   const heard: ({ kind: 'message'; event: MessageEvent } | { kind: 'load'; length: number })[] = [];
   const onMessage = (event: MessageEvent) => {
-    if (event.source === iframe.contentWindow) heard.push({ kind: 'message', event });
+    if (senderOf(event, iframe) !== 'other') heard.push({ kind: 'message', event });
   };
   const onLoad = () => heard.push({ kind: 'load', length: win.history.length });
   win.addEventListener('message', onMessage);

@@ -24,13 +24,16 @@ const loadAt = (length: number): FrameEvent => ({ kind: 'load', length });
 const load = loadAt(0);
 const back: FrameEvent = { kind: 'back' };
 const reload: FrameEvent = { kind: 'reload', startUrl: HOME };
-const heard = (document: string, message: PageMessage, origin = ORIGIN, trusted = true): FrameEvent => ({
+const heard = (document: string, message: PageMessage, origin = ORIGIN, trusted = true, gone = false): FrameEvent => ({
   kind: 'message',
   message,
   document,
   origin,
   trusted,
+  gone,
 });
+/** A message whose sender the browser no longer names: its document was replaced meanwhile. */
+const heardGone = (document: string, message: PageMessage): FrameEvent => heard(document, message, ORIGIN, true, true);
 const start = (document: string, url: string, length: number | null = 1, how: EntryStep | null = null) =>
   heard(document, { kind: 'start', url, step: how, length });
 const leave = (document: string, url: string, navigation: EntryStep = 'push') =>
@@ -120,6 +123,20 @@ describe('the frame state machine', () => {
       'the word of leaving after the load: the load was the next page, without the bridge',
       [...HOME_LOADED, load, leave('home', TEXT)],
       { phase: 'unbridged', url: TEXT, canGoBack: true, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'the word of leaving read after the load, when its document is already gone: the next page',
+      [...HOME_LOADED, load, heardGone('home', { kind: 'leaving', navigation: 'push', url: OTHER })],
+      { phase: 'unbridged', url: OTHER, canGoBack: true, effects: ['finished', 'checkLoad'] },
+    ],
+    [
+      'a start whose document is already gone speaks for nobody',
+      [
+        ...HOME_LOADED,
+        leave('home', SECOND),
+        heardGone('second', { kind: 'start', url: SECOND, step: null, length: 2 }),
+      ],
+      { phase: 'leaving', url: HOME, canGoBack: false, effects: ['drop'] },
     ],
     [
       'a word the page sent before its word of leaving tells nothing of the load',
@@ -245,6 +262,11 @@ describe('the frame state machine', () => {
       'a step back that stays in the document',
       [...HOME_LOADED, moved('home', `${HOME}#a`, 'push'), back, moved('home', HOME, 'back')],
       { phase: 'bridged', url: HOME, canGoBack: false, effects: [] },
+    ],
+    [
+      'a refresh while the page the shell navigated to loads: that page, not the one still shown',
+      [...HOME_LOADED, navigate(OTHER), reload, start('other', OTHER, 2), load],
+      { phase: 'bridged', url: OTHER, canGoBack: true, effects: ['finished'] },
     ],
     [
       'a reload of a page with the bridge: the bridge is asked',

@@ -85,6 +85,11 @@ export function step(state: FrameState, event: FrameEvent): Step {
 function reload(state: FrameState, startUrl: string): Step {
   if (speaker(state) !== null) return { state, effects: [{ kind: 'send', message: { kind: 'reload' }, to: null }] };
   if (state.phase.kind === 'blank') return none(state);
+  // No document has spoken since the shell navigated: what is loading is the page to load again,
+  // not the one still shown (loading that would cancel the navigation, a deployment switch too).
+  const { expected } = state;
+  if (state.phase.kind === 'loading' && expected?.step === 'push' && expected.url !== '')
+    return { state, effects: [{ kind: 'setSrc', url: expected.url }] };
   // A page without the bridge cannot be asked: it is loaded again from its URL.
   const url = pageUrl(state) || startUrl;
   if (!url) return none(state);
@@ -158,7 +163,8 @@ function heard(state: FrameState, event: Heard): Step {
   const drop = (cause: DropCause): Step => ({ state, effects: [{ kind: 'drop', cause, message, origin }] });
   if (!event.trusted) return drop('untrusted');
   if (message.kind === 'start') {
-    if (document === '' || state.gone.includes(document) || document === lastSpeaker(state))
+    // A document already replaced speaks for nobody, even if the shell never heard it before.
+    if (event.gone || document === '' || state.gone.includes(document) || document === lastSpeaker(state))
       return drop('replaced document');
     return started(state, document, origin, message);
   }

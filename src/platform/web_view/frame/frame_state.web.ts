@@ -66,6 +66,11 @@ export interface Heard {
   readonly document: string;
   readonly origin: string;
   readonly trusted: boolean;
+  /**
+   * The browser names no window for the sender: its document was replaced before the shell read
+   * the message (a word of leaving read after the next page's load, most likely).
+   */
+  readonly gone: boolean;
 }
 
 export type FrameEvent =

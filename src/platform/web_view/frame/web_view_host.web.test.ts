@@ -190,6 +190,30 @@ describe('loads', () => {
     await expect(host.controller.canGoBack()).resolves.toBe(true);
   });
 
+  it("takes a word of leaving read after the next page's load, from a window the browser no longer names", async () => {
+    const { host, receive, load, props } = setUp();
+    host.setInitialUrl(PRODUCTION);
+    receive({ tarn: 'page', kind: 'start', url: `${PRODUCTION}/`, step: null, length: 1, doc: 'home' });
+    load();
+    load();
+    expect(props.onPageFinished).toHaveBeenCalledTimes(1);
+    receive(
+      { tarn: 'page', kind: 'leaving', navigation: 'push', url: `${ELSEWHERE}/plain.html`, doc: 'home' },
+      PRODUCTION,
+      null,
+    );
+    expect(props.onPageFinished).toHaveBeenLastCalledWith(`${ELSEWHERE}/plain.html`);
+    await expect(host.controller.canGoBack()).resolves.toBe(true);
+    // A document already gone is no new page, whatever it says.
+    receive(
+      { tarn: 'page', kind: 'start', url: `${PRODUCTION}/second.html`, step: null, length: 2, doc: 'second' },
+      PRODUCTION,
+      null,
+    );
+    expect(props.onLog).toHaveBeenLastCalledWith(expect.stringContaining('a document the frame no longer shows'));
+    await expect(host.controller.canGoBack()).resolves.toBe(true);
+  });
+
   it('steps back and reloads a page without the bridge itself, at the URL the page before named', async () => {
     const { host, receive, load, win, iframe, posted } = setUp();
     host.setInitialUrl(PRODUCTION);

@@ -3,8 +3,9 @@
  * loads) and the shell's requests into the frame's state machine (frame_machine.web.ts) and
  * carries out the effects that come back. What a message means, and whether it counts, is the
  * machine's business; the host only checks that a message comes from the iframe's own window
- * (the main frame, not a frame inside the page), has the bridge's form, and whether its origin is
- * trusted, and it acts on what the bridged document says (channel posts, error reports, focus,
+ * (the main frame, not a frame inside the page) or from one the browser no longer names (a
+ * document the frame has left), has the bridge's form, and whether its origin is trusted, and it
+ * acts on what the bridged document says (channel posts, error reports, focus,
  * the back key, console lines).
  */
 import { configureWebViewFrame, IGNORED, type FirstFrame } from './first_frame.web';
@@ -26,6 +27,7 @@ import { Evaluations, scriptFailure } from '../missing_callback';
 import { originOf } from '../origin_policy';
 import { TrustedOrigins } from '../web_view_shared';
 import { deliverPost, reportDrop } from './frame_reports.web';
+import { senderOf } from './frame_sender.web';
 
 /** How long a page gets to answer the request to empty its Cache Storage. */
 export const BRIDGE_ANSWER_TIMEOUT_MS = 1000;
@@ -161,8 +163,8 @@ export class WebViewHost {
   }
 
   private receive(event: MessageEvent): void {
-    const frame = this.options.iframe.contentWindow;
-    if (!frame || event.source !== frame) return;
+    const sender = senderOf(event, this.options.iframe);
+    if (sender === 'other') return;
     const message = readPageMessage(event.data);
     if (!message) return;
     const { trustedOrigins } = this.options.props();
@@ -170,7 +172,14 @@ export class WebViewHost {
     // A post on a channel the shell does not have is dropped as such, whoever sent it.
     if (trusted && message.kind === 'post' && !this.hasChannel(message.channel))
       return deliverPost(this.options.props(), this.panel, this.trust, message.channel, message.message, event.origin);
-    this.dispatch({ kind: 'message', message, document: documentOf(event.data), origin: event.origin, trusted });
+    this.dispatch({
+      kind: 'message',
+      message,
+      document: documentOf(event.data),
+      origin: event.origin,
+      trusted,
+      gone: sender === 'gone',
+    });
   }
 
   private hasChannel(name: string): boolean {
