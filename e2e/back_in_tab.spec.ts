@@ -23,6 +23,15 @@ async function showBackButton(device: DeviceHandle): Promise<void> {
   await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
 }
 
+/**
+ * Waits until the shell has read everything the page posted so far: a document's messages
+ * arrive in order, so once a title posted now is shown, the ones before it are in.
+ */
+async function shellCaughtUp(device: DeviceHandle, title: string): Promise<void> {
+  await device.post('setTitle', title);
+  await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText(title);
+}
+
 /** The back key at the start page: the app is left, and the tab still shows the device. */
 async function expectBackKeyLeaves(page: Page, device: DeviceHandle, deviceUrl: string): Promise<void> {
   await device.press('device-back');
@@ -82,6 +91,24 @@ for (const api of ['with', 'without'] as const) {
         // The key after the button: at the start page it leaves the app, in the same tab.
         await expectBackKeyLeaves(page, device, deviceUrl);
         expect(await device.pageLoads()).toBe(3);
+      });
+
+      test('a route the page pushed itself: the back key steps back out of it, then leaves the app', async ({
+        page,
+        preview,
+      }) => {
+        const device = await openDevice(page, preview);
+        const deviceUrl = page.url();
+        await showBackButton(device);
+        const web = await device.web();
+        await web.evaluate(() => history.pushState(null, '', '?route'));
+        await shellCaughtUp(device, 'pushed');
+        await device.press('device-back');
+        await expect.poll(() => web.evaluate(() => location.search)).toBe('');
+        await shellCaughtUp(device, 'popped');
+        await expect(page.getByTestId('device-app-left')).toBeHidden();
+        await expectBackKeyLeaves(page, device, deviceUrl);
+        expect(await device.pageLoads()).toBe(1);
       });
     });
   }

@@ -90,6 +90,10 @@ export function reportNavigation(post: (message: PageMessage) => void, navigatio
       post({ kind: 'leaving', navigation: leavingStep(navigation, event), url });
     });
   } else {
+    // Without the Navigation API a pop says nothing of its direction: a fragment link that added
+    // an entry shows in the tab's length (as it was after the document's last own step), anything
+    // else is taken as the step back it mostly is.
+    let length = history.length;
     for (const [method, step] of [
       ['pushState', 'push'],
       ['replaceState', 'replace'],
@@ -97,12 +101,10 @@ export function reportNavigation(post: (message: PageMessage) => void, navigatio
       const original = history[method];
       history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
         original.apply(this, args);
+        length = history.length;
         report(step);
       };
     }
-    // Without the Navigation API a pop says nothing of its direction: a fragment link that added
-    // an entry shows in the tab's length, anything else is taken as the step back it mostly is.
-    let length = history.length;
     let popped = false;
     window.addEventListener('popstate', () => {
       popped = true;
