@@ -30,23 +30,29 @@ export function toWellFormedText(text: string): string {
   if (!ANY_SURROGATE.test(text)) return text;
   const native = (text as { toWellFormed?: () => string }).toWellFormed;
   if (typeof native === 'function') return native.call(text);
-  const parts: string[] = [];
+  return replaceLoneSurrogates(text, () => '\uFFFD');
+}
+
+/**
+ * `text` with every lone UTF-16 surrogate replaced by `replace` of its code unit. The search jumps
+ * from surrogate to surrogate natively, and a text without a lone one comes back as it is.
+ */
+function replaceLoneSurrogates(text: string, replace: (code: number) => string): string {
+  const surrogates = /[\uD800-\uDFFF]/g;
+  let replaced = '';
   let start = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0xd800 || code > 0xdfff) continue;
-    if (code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        i += 1;
-        continue;
-      }
+  for (let match = surrogates.exec(text); match; match = surrogates.exec(text)) {
+    const at = match.index;
+    const code = text.charCodeAt(at);
+    const next = text.charCodeAt(at + 1);
+    if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      surrogates.lastIndex = at + 2; // a pair stays as it is
+      continue;
     }
-    parts.push(text.slice(start, i), '\uFFFD');
-    start = i + 1;
+    replaced += text.slice(start, at) + replace(code);
+    start = at + 1;
   }
-  parts.push(text.slice(start));
-  return parts.join('');
+  return start === 0 ? text : replaced + text.slice(start);
 }
 
 /**
@@ -74,27 +80,9 @@ function escapesLoneSurrogates(): boolean {
   return stringifyEscapesLoneSurrogates;
 }
 
-/**
- * `literal` with every lone surrogate as its escape in lowercase hex, as JSON.stringify writes
- * it where it follows the standard. The search jumps from surrogate to surrogate natively, and a
- * literal without a lone one comes back as it is.
- */
+/** `literal` with every lone surrogate as its escape in lowercase hex, as JSON.stringify writes it. */
 function escapeLoneSurrogates(literal: string): string {
-  const surrogates = /[\uD800-\uDFFF]/g;
-  let escaped = '';
-  let start = 0;
-  for (let match = surrogates.exec(literal); match; match = surrogates.exec(literal)) {
-    const at = match.index;
-    const code = literal.charCodeAt(at);
-    const next = literal.charCodeAt(at + 1);
-    if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      surrogates.lastIndex = at + 2; // a pair stays as it is
-      continue;
-    }
-    escaped += literal.slice(start, at) + '\\u' + code.toString(16);
-    start = at + 1;
-  }
-  return start === 0 ? literal : escaped + literal.slice(start);
+  return replaceLoneSurrogates(literal, (code) => '\\u' + code.toString(16));
 }
 
 /**
