@@ -37,20 +37,23 @@ export function showPickImageDialog(state: ContentView): void {
   });
 }
 
-/** Picks, records the pick in `imageFile` and logs path and size; null when nothing was picked. */
-async function pickAndLog(state: ContentView, source: ImageSource): Promise<PickedFile | null> {
+/**
+ * Picks, records the pick in `imageFile` and logs path and size; the file with its size, null when
+ * nothing was picked.
+ */
+async function pickAndLog(state: ContentView, source: ImageSource): Promise<{ file: PickedFile; size: number } | null> {
   const platform = getPlatform();
   const file = await platform.imagePicker.pickImage(source);
   state.imageFile = file ?? null;
   if (!file) return null;
-  const length = await platform.files.length(file);
-  state.log(`path\uFF1A${file.path} size:${length}`);
-  return file;
+  const size = await platform.files.length(file);
+  state.log(`path\uFF1A${file.path} size:${size}`);
+  return { file, size };
 }
 
 export async function getImageBase64(state: ContentView, source: ImageSource): Promise<string> {
-  const file = await pickAndLog(state, source);
-  return file ? EncodeUtils.image2Base64ByFile(file) : '';
+  const picked = await pickAndLog(state, source);
+  return picked ? EncodeUtils.image2Base64ByFile(picked.file) : '';
 }
 
 /** Photo answers carry the user's data: they run only in a page of a trusted origin. */
@@ -84,10 +87,9 @@ export async function callbackJsByPickImage(state: ContentView, source: ImageSou
 }
 
 async function answerPickedPhoto(state: ContentView, source: ImageSource): Promise<void> {
-  const file = await pickAndLog(state, source);
-  if (!file) return;
-  const size = await getPlatform().files.length(file);
-  if (size === 0) return;
+  const picked = await pickAndLog(state, source);
+  if (!picked || picked.size === 0) return;
+  const { file, size } = picked;
   const parts = getPlatform().files.readBase64Parts(file, PHOTO_PART_BYTES)[Symbol.asyncIterator]();
   try {
     const first = await parts.next();
