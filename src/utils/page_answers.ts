@@ -118,9 +118,7 @@ export function photoAnswerPartCount(length: number, partBytes = PHOTO_PART_BYTE
  * a whole part of bytes): the first opens with the answer's head, the last ends with its tail.
  */
 export function encodePhotoAnswerPart(photo: PhotoMembers, share: Uint8Array, index: number, count: number): string {
-  const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
-  const encoded = head + bytesToBase64QueryComponent(share);
-  return index === count - 1 ? encoded + encodeQueryComponent(photoTail(photo)) : encoded;
+  return framedPart(photo, bytesToBase64QueryComponent(share), index, count);
 }
 
 /**
@@ -135,9 +133,14 @@ export function encodePhotoAnswerBase64Part(
   index: number,
   count: number,
 ): string {
+  return framedPart(photo, encoderBase64ToQueryComponent(base64Share), index, count);
+}
+
+/** Part `index` of `count`, its escaped base64 after the answer's head (the first) and before its tail (the last). */
+function framedPart(photo: PhotoMembers, escaped: string, index: number, count: number): string {
   const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
-  const encoded = head + encoderBase64ToQueryComponent(base64Share);
-  return index === count - 1 ? encoded + encodeQueryComponent(photoTail(photo)) : encoded;
+  const tail = index === count - 1 ? encodeQueryComponent(photoTail(photo)) : '';
+  return head + escaped + tail;
 }
 
 /**
