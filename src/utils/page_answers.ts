@@ -136,7 +136,7 @@ export function encodePhotoAnswerBase64Part(
   return framedPart(photo, encoderBase64ToQueryComponent(base64Share), index, count);
 }
 
-/** Part `index` of `count`, its escaped base64 after the answer's head (the first) and before its tail (the last). */
+/** Part `index` of `count`: its escaped base64, after the answer's head (first) and before its tail (last). */
 function framedPart(photo: PhotoMembers, escaped: string, index: number, count: number): string {
   const head = index === 0 ? encodeQueryComponent(photoHead(photo)) : '';
   const tail = index === count - 1 ? encodeQueryComponent(photoTail(photo)) : '';
