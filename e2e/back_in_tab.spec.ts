@@ -18,11 +18,6 @@ async function hideNavigationApi(page: Page): Promise<void> {
   });
 }
 
-async function showBackButton(device: DeviceHandle): Promise<void> {
-  await device.post('setLeftActionVisiable', 'true');
-  await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
-}
-
 /**
  * Waits until the shell has read everything the page posted so far: a document's messages
  * arrive in order, so once a title posted now is shown, the ones before it are in.
@@ -56,7 +51,7 @@ for (const api of ['with', 'without'] as const) {
         const deviceUrl = page.url();
         const web = await device.web();
         expect(await web.evaluate(() => 'navigation' in window)).toBe(api === 'with');
-        await showBackButton(device);
+        await device.showBackButton();
 
         // A step of the button would come before the key's answer, and take the device page with it.
         await (await device.shell()).getByTestId('app-bar-back').click();
@@ -65,7 +60,7 @@ for (const api of ['with', 'without'] as const) {
 
         await page.getByTestId('device-reopen').click();
         await device.waitForLoads(2);
-        await showBackButton(device);
+        await device.showBackButton();
         await (await device.web()).getByTestId('link-second').click();
         await device.waitForLoads(3);
         await expect((await device.web()).getByTestId('fixture-page')).toHaveText('second');
@@ -79,7 +74,7 @@ for (const api of ['with', 'without'] as const) {
       test("the title bar's button walks back to the start page and stays there", async ({ page, preview }) => {
         const device = await openDevice(page, preview);
         const deviceUrl = page.url();
-        await showBackButton(device);
+        await device.showBackButton();
         await (await device.web()).getByTestId('link-second').click();
         await device.waitForLoads(2);
         const back = (await device.shell()).getByTestId('app-bar-back');
@@ -99,7 +94,7 @@ for (const api of ['with', 'without'] as const) {
       }) => {
         const device = await openDevice(page, preview);
         const deviceUrl = page.url();
-        await showBackButton(device);
+        await device.showBackButton();
         const web = await device.web();
         await web.evaluate(() => history.pushState(null, '', '?route'));
         await shellCaughtUp(device, 'pushed');

@@ -38,8 +38,7 @@ test.describe('the back key', () => {
 
   test('with no history left it leaves the app, which can be opened again', async ({ page, preview }) => {
     const device = await openDevice(page, preview);
-    await device.post('setLeftActionVisiable', 'true');
-    await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
+    await device.showBackButton();
     await page.keyboard.press('Alt+ArrowLeft');
     await expect(page.getByTestId('device-app-left')).toBeVisible();
     await device.waitForPanel('app', 'left the app');

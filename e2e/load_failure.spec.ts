@@ -22,8 +22,7 @@ test('a link to a server that refuses the connection shows the error view; back 
 }) => {
   const device = await openDevice(page, preview);
   const shell = await device.shell();
-  await device.post('setLeftActionVisiable', 'true');
-  await expect(shell.getByTestId('app-bar-back')).toBeVisible();
+  await device.showBackButton();
   await expect(shell.getByTestId('load-error-view')).toHaveCount(0);
 
   const unreachable = `http://127.0.0.1:${await closedPort()}/orders`;

@@ -256,11 +256,6 @@ test.describe('going back', () => {
     await expect((await device.web()).getByTestId('link-home')).toBeVisible();
   }
 
-  async function showBackButton(device: DeviceHandle): Promise<void> {
-    await device.post('setLeftActionVisiable', 'true');
-    await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
-  }
-
   test('the back key with the back button hidden does nothing, even with history', async ({ page, preview }) => {
     const device = await openDevice(page, preview);
     await openSecondPage(device);
@@ -270,7 +265,7 @@ test.describe('going back', () => {
 
     // Had that key stepped back, the page would now be the first one and this key, with the
     // button shown, would leave the app instead of stepping back to it.
-    await showBackButton(device);
+    await device.showBackButton();
     await device.press('device-back');
     await device.waitForLoads(3);
     await expect((await device.web()).getByTestId('link-second')).toBeVisible();
@@ -283,7 +278,7 @@ test.describe('going back', () => {
     preview,
   }) => {
     const device = await openDevice(page, preview);
-    await showBackButton(device);
+    await device.showBackButton();
     await openSecondPage(device);
 
     await device.press('device-back');
@@ -300,7 +295,7 @@ test.describe('going back', () => {
 
   test("the title bar's back button walks the history and never leaves the app", async ({ page, preview }) => {
     const device = await openDevice(page, preview);
-    await showBackButton(device);
+    await device.showBackButton();
     await openSecondPage(device);
     const back = (await device.shell()).getByTestId('app-bar-back');
 

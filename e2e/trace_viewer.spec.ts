@@ -36,8 +36,7 @@ test('back from an opened trace, then the back key leaves the app and the tab st
 
   const device = await openDevice(page, preview);
   const deviceUrl = page.url();
-  await device.post('setLeftActionVisiable', 'true');
-  await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
+  await device.showBackButton();
   const web = await device.web();
   const chooser = page.waitForEvent('filechooser');
   await web.getByRole('button', { name: 'Select file' }).click();

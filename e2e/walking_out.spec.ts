@@ -27,8 +27,7 @@ async function startOtherServer(): Promise<{ url: string; requests: () => number
 
 /** Shows the back button (the page speaks to the shell) and follows a link to `url`. */
 async function leaveHomeFor(device: DeviceHandle, url: string): Promise<void> {
-  await device.post('setLeftActionVisiable', 'true');
-  await expect((await device.shell()).getByTestId('app-bar-back')).toBeVisible();
+  await device.showBackButton();
   await device.followLink(url);
 }
 
