@@ -3,9 +3,10 @@
  * does), builds the shell's web bundle if it is stale, then runs Playwright's test runner.
  * Arguments are passed on to `playwright test` (a file, `-g pattern`, `--workers 1`...).
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { aptInstall } from './support/apt';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './support/chromium';
 import { ensureBundle } from '../preview/server/bundle';
 
@@ -17,14 +18,9 @@ function fail(message: string): never {
 }
 
 function installChromium(): void {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () =>
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }).status === 0;
   process.stderr.write("Chromium not found: installing Debian's chromium package…\n");
-  if (install()) return;
-  // A fresh machine may not have the package lists yet.
-  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  if (!install()) fail('Installing chromium with apt-get failed; install it by hand or set CHROMIUM_PATH');
+  if (!aptInstall(['chromium']))
+    fail('Installing chromium with apt-get failed; install it by hand or set CHROMIUM_PATH');
 }
 
 function chromium(): string {

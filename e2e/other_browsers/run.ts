@@ -11,6 +11,7 @@ import path from 'node:path';
 import { FIREFOX_PATH } from './firefox';
 import { miniBrowserPath, WEBKIT_DRIVER_PATH } from './webkit';
 import { ensureBundle } from '../../preview/server/bundle';
+import { aptInstall } from '../support/apt';
 
 const root = path.resolve(__dirname, '..', '..');
 const PACKAGES = 'firefox-esr webkit2gtk-driver xvfb xauth';
@@ -31,14 +32,8 @@ function missing(): boolean {
 }
 
 function install(): void {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const run = () =>
-    spawnSync('apt-get', ['install', '-y', '-qq', ...PACKAGES.split(' ')], { stdio: 'inherit', env }).status === 0;
   process.stderr.write(`Installing Debian's ${PACKAGES}…\n`);
-  if (run()) return;
-  // A fresh machine may not have the package lists yet.
-  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  if (!run()) fail(`Installing ${PACKAGES} with apt-get failed`);
+  if (!aptInstall(PACKAGES.split(' '))) fail(`Installing ${PACKAGES} with apt-get failed`);
 }
 
 async function main(): Promise<void> {
