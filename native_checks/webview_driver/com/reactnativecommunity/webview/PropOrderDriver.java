@@ -16,7 +16,6 @@ import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.ViewManagerDelegate;
 
 import java.util.ArrayList;
-import java.util.Arrays;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
@@ -105,9 +104,9 @@ public final class PropOrderDriver {
         return name -> name.equals("uri") ? uri : null;
     }
 
-    static Object valueOf(String prop, List<String> origins, String script) {
+    static Object valueOf(String prop, List<String> origins) {
         switch (prop) {
-            case "injectedJavaScriptBeforeContentLoaded": return script;
+            case "injectedJavaScriptBeforeContentLoaded": return SCRIPT;
             case "injectedJavaScriptBeforeContentLoadedOrigins": return array(origins);
             case "newSource": return source(URL);
             default: return true;
@@ -120,6 +119,30 @@ public final class PropOrderDriver {
 
     static void check(boolean holds, String what) {
         if (!holds) failures.add(what);
+    }
+
+    /**
+     * Starts a case: a new web view on a fresh recording, with JavaScript on and each prop of
+     * `order` set in that order, in one update that loads the page. Without the feature the engine
+     * has no document-start scripts; with a refused rule one of the origins is not a valid rule.
+     */
+    static View loaded(Engine engine, List<String> order) {
+        cases++;
+        Calls.reset();
+        List<String> origins = new ArrayList<>(TRUSTED);
+        if (engine == Engine.NO_DOCUMENT_START_FEATURE) Calls.missingFeatures.add(WebViewFeature.DOCUMENT_START_SCRIPT);
+        if (engine == Engine.REFUSED_RULE) origins.add("https://app.example/path");
+        View view = new View();
+        view.set("javaScriptEnabled", true);
+        for (String prop : order) view.set(prop, valueOf(prop, origins));
+        view.commit();
+        return view;
+    }
+
+    /** What the stubs recorded since the recording held `before` calls. */
+    static List<String> callsSince(int before) {
+        List<String> all = Calls.all();
+        return all.subList(before, all.size());
     }
 
     /**
@@ -174,15 +197,7 @@ public final class PropOrderDriver {
     }
 
     static void firstLoad(Engine engine, List<String> order) {
-        cases++;
-        Calls.reset();
-        List<String> origins = new ArrayList<>(TRUSTED);
-        if (engine == Engine.NO_DOCUMENT_START_FEATURE) Calls.missingFeatures.add(WebViewFeature.DOCUMENT_START_SCRIPT);
-        if (engine == Engine.REFUSED_RULE) origins.add("https://app.example/path");
-        View view = new View();
-        view.set("javaScriptEnabled", true);
-        for (String prop : order) view.set(prop, valueOf(prop, origins, SCRIPT));
-        view.commit();
+        loaded(engine, order);
 
         String name = engine + " " + order + ": ";
         Replay replay = new Replay(Calls.all());
@@ -194,13 +209,13 @@ public final class PropOrderDriver {
             check(live.equals(rules(TRUSTED) + " if (window === window.top) {\n(function() {\n" + SCRIPT + ";\n})();\n}"),
                     name + "the live script at the first load is not the main-frame script for the trusted rules: " + live);
             check(!replay.ranScriptAtPageStart(), name + "the script ran again at page start");
-            check(listener.equals(rules(TRUSTED)), name + "listener at the first load: " + listener);
         } else {
             check(live.isEmpty(), name + "a document-start script without the feature or with a refused rule: " + live);
             check(replay.ranScriptAtPageStart(), name + "no fallback to page start");
-            String expected = engine == Engine.REFUSED_RULE ? "null" : rules(TRUSTED);
-            check(listener.equals(expected), name + "listener at the first load: " + listener + ", expected " + expected);
         }
+        // A refused rule leaves no listener rather than one on every origin.
+        String expected = engine == Engine.REFUSED_RULE ? "null" : rules(TRUSTED);
+        check(listener.equals(expected), name + "listener at the first load: " + listener + ", expected " + expected);
         if (engine == Engine.REFUSED_RULE) {
             check(Calls.all().stream().anyMatch(call -> call.startsWith("log RNCWebView: Origin rules refused")),
                     name + "the refused rule was not logged");
@@ -209,15 +224,10 @@ public final class PropOrderDriver {
 
     /** A later update of one prop: re-registered only when something changed, old one first. */
     static void update(String prop, Object value, boolean changes) {
-        cases++;
-        Calls.reset();
-        View view = new View();
-        view.set("javaScriptEnabled", true);
-        for (String each : PROPS) view.set(each, valueOf(each, TRUSTED, SCRIPT));
-        view.commit();
+        View view = loaded(Engine.DOCUMENT_START, PROPS);
         int before = Calls.all().size();
         view.set(prop, value);
-        List<String> after = Calls.all().subList(before, Calls.all().size());
+        List<String> after = callsSince(before);
         String name = "update " + prop + ": ";
         Replay replay = new Replay(Calls.all());
         check(replay.overlap == null, name + replay.overlap);
@@ -230,12 +240,7 @@ public final class PropOrderDriver {
 
     /** A post of each kind reaches onMessage only as a string; no other kind reads data or throws. */
     static void messages() {
-        cases++;
-        Calls.reset();
-        View view = new View();
-        view.set("javaScriptEnabled", true);
-        for (String each : PROPS) view.set(each, valueOf(each, TRUSTED, SCRIPT));
-        view.commit();
+        View view = loaded(Engine.DOCUMENT_START, PROPS);
         WebViewCompat.WebMessageListener listener = (WebViewCompat.WebMessageListener) Calls.listener;
         check(listener != null, "messages: no listener registered");
         if (listener == null) return;
@@ -252,7 +257,7 @@ public final class PropOrderDriver {
         } catch (RuntimeException e) {
             check(false, "messages: an ArrayBuffer post threw " + e);
         }
-        List<String> after = new ArrayList<>(Calls.all().subList(before, Calls.all().size()));
+        List<String> after = callsSince(before);
         check(!after.contains("getData"), "messages: getData was called for an ArrayBuffer");
         check(after.stream().anyMatch(call -> call.startsWith("log RNCWebView: Dropped a web message that is not a string")),
                 "messages: the dropped ArrayBuffer was not logged: " + after);
