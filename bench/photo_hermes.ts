@@ -8,11 +8,9 @@
  * Run: npx tsx bench/photo_hermes.ts
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { bundleForHermes, hermesBinary } from '../scripts/hermes_vm';
+import { runInHermes, withHermesBundle } from '../scripts/hermes_vm';
 
 interface Figure {
   pipeline: string;
@@ -28,15 +26,15 @@ function figures(stdout: string): Figure[] {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tarn-bench-hermes-'));
-  try {
-    const script = path.join(dir, 'photo_js_share.js');
-    writeFileSync(script, await bundleForHermes(path.join(__dirname, 'support', 'photo_js_share.ts')));
-    const options = { encoding: 'utf8' as const, maxBuffer: 16 << 20 };
-    const hermes = figures(execFileSync(hermesBinary(), ['-O', '-w', script], options));
+  await withHermesBundle(path.join(__dirname, 'support', 'photo_js_share.ts'), async (script) => {
+    // A benchmark runs as long as it takes.
+    const hermes = figures(await runInHermes(script, { timeoutMs: 0 }));
     const prelude = 'globalThis.print = (line) => console.log(line);';
     const v8 = figures(
-      execFileSync(process.execPath, ['--expose-gc', '-e', `${prelude} require(${JSON.stringify(script)});`], options),
+      execFileSync(process.execPath, ['--expose-gc', '-e', `${prelude} require(${JSON.stringify(script)});`], {
+        encoding: 'utf8',
+        maxBuffer: 16 << 20,
+      }),
     );
     console.log(`JavaScript share of a ${hermes[0].mib} MiB photo answer, median of 3 runs, ms (ms per MiB)`);
     console.log(`${'pipeline'.padEnd(18)}${'hermes 0.12 (VM)'.padStart(22)}${'V8 (Node)'.padStart(20)}`);
@@ -44,9 +42,7 @@ async function main(): Promise<void> {
       const cell = (f: Figure) => `${f.ms} (${(f.ms / f.mib).toFixed(1)})`;
       console.log(`${figure.pipeline.padEnd(18)}${cell(figure).padStart(22)}${cell(v8[index]).padStart(20)}`);
     });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -5,11 +5,9 @@
  * The VM is hermes-engine-cli's, an older Hermes than a phone build embeds. Where it differs from
  * V8 by its own design, the case is named below and only that difference is allowed.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { bundleForHermes, runInHermes } from './hermes_vm';
+import { runInHermes, withHermesBundle } from './hermes_vm';
 import { exactnessRows, printable } from '../src/testing/engine_exactness_table';
 
 const ENTRY = path.join(__dirname, '..', 'src', 'testing', 'engine_exactness_main.ts');
@@ -40,15 +38,8 @@ describe('the pure text makers in the hermes VM', () => {
   let hermes: Map<string, string>;
 
   beforeAll(async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tarn-hermes-'));
-    try {
-      const script = path.join(dir, 'table.js');
-      writeFileSync(script, await bundleForHermes(ENTRY));
-      const lines = (await runInHermes(script)).split('\n').filter(Boolean);
-      hermes = new Map(lines.map((line) => [line.slice(0, line.indexOf('\t')), line.slice(line.indexOf('\t') + 1)]));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const lines = (await withHermesBundle(ENTRY, (script) => runInHermes(script))).split('\n').filter(Boolean);
+    hermes = new Map(lines.map((line) => [line.slice(0, line.indexOf('\t')), line.slice(line.indexOf('\t') + 1)]));
     node = new Map(exactnessRows().map((row) => [row.name, row.output]));
   });
 

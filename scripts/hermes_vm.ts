@@ -10,7 +10,8 @@
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -23,7 +24,7 @@ const BINARY_FOLDER: Partial<Record<NodeJS.Platform, string>> = {
 };
 
 /** The `hermes` binary the package ships for this system. */
-export function hermesBinary(): string {
+function hermesBinary(): string {
   const folder = BINARY_FOLDER[process.platform];
   if (!folder || process.arch !== 'x64') {
     throw new Error(`hermes-engine-cli ships no hermes binary for ${process.platform}-${process.arch}`);
@@ -52,7 +53,7 @@ const lowerForHermes: Plugin = {
 };
 
 /** `entry` and everything it imports as one plain script for the `hermes` VM. */
-export async function bundleForHermes(entry: string): Promise<string> {
+async function bundleForHermes(entry: string): Promise<string> {
   const result = await build({
     absWorkingDir: ROOT,
     entryPoints: [entry],
@@ -69,7 +70,25 @@ export async function bundleForHermes(entry: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/** Runs `script` in the `hermes` VM and answers what it printed. */
+/**
+ * `entry` bundled for the `hermes` VM into a script file of a scratch folder, for `run` to run;
+ * the folder is removed when `run` has settled, and its answer is passed on.
+ */
+export async function withHermesBundle<T>(entry: string, run: (scriptFile: string) => Promise<T>): Promise<T> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'tarn-hermes-'));
+  try {
+    const scriptFile = path.join(dir, `${path.basename(entry, path.extname(entry))}.js`);
+    await writeFile(scriptFile, await bundleForHermes(entry));
+    return await run(scriptFile);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs `script` in the `hermes` VM and answers what it printed; a `timeoutMs` of 0 lets it run as
+ * long as it takes.
+ */
 export async function runInHermes(scriptFile: string, options: { timeoutMs?: number } = {}): Promise<string> {
   const { stdout } = await promisify(execFile)(hermesBinary(), ['-O', '-w', scriptFile], {
     maxBuffer: 256 << 20,
