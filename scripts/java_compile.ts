@@ -53,6 +53,16 @@ export function runJava(classDirs: string[], mainClass: string, args: string[] =
   return run('java', ['-ea', '-cp', classDirs.join(path.delimiter), mainClass, ...args]);
 }
 
+/**
+ * Compiles a driver with the sources it drives and runs `mainClass` from the classes. A driver
+ * that does not compile throws with javac's output: no run of it could tell anything then.
+ */
+export function compileAndRun(options: CompileOptions, mainClass: string, args: string[] = []): JavaResult {
+  const compiled = compileJava(options);
+  if (!compiled.ok) throw new Error(`The driver does not compile:\n${compiled.output}`);
+  return runJava([options.outDir], mainClass, args);
+}
+
 /** Every stub library under native_checks/stubs, each a source root of its own. */
 export const STUB_ROOTS: readonly string[] = (() => {
   const stubs = path.join(__dirname, '..', 'native_checks', 'stubs');

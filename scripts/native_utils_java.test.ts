@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { compileJava, runJava, STUB_ROOTS } from './java_compile';
+import { compileAndRun, compileJava, STUB_ROOTS } from './java_compile';
 
 const ROOT = path.join(__dirname, '..');
 const MODULE_JAVA = path.join(ROOT, 'modules', 'tarn-native-utils', 'android', 'src', 'main', 'java');
@@ -130,20 +130,21 @@ describe('the native utilities module in Java', () => {
     const answerTo = (line: string) => answers.get(line)!;
 
     beforeAll(() => {
-      const driverClasses = path.join(work, 'driver');
-      const compiled = compileJava({
-        sources: [
-          ...javaFilesUnder(DRIVER),
-          path.join(MODULE_JAVA, 'com', 'qelvo', 'tarn', 'nativeutils', 'PlaceAnswer.java'),
-        ],
-        stubRoots: [],
-        outDir: driverClasses,
-        lint: true,
-      });
-      if (!compiled.ok) throw new Error(`The driver does not compile:\n${compiled.output}`);
       const input = path.join(work, 'cases.txt');
       writeFileSync(input, cases.map((line) => `${line}\n`).join(''));
-      const run = runJava([driverClasses], DRIVER_CLASS, [input]);
+      const run = compileAndRun(
+        {
+          sources: [
+            ...javaFilesUnder(DRIVER),
+            path.join(MODULE_JAVA, 'com', 'qelvo', 'tarn', 'nativeutils', 'PlaceAnswer.java'),
+          ],
+          stubRoots: [],
+          outDir: path.join(work, 'driver'),
+          lint: true,
+        },
+        DRIVER_CLASS,
+        [input],
+      );
       if (!run.ok) throw new Error(`The driver failed:\n${run.output}`);
       const out = run.output.split('\n');
       cases.forEach((line, index) => answers.set(line, out[index]));

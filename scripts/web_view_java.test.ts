@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { compileJava, runJava, STUB_ROOTS } from './java_compile';
+import { compileAndRun, compileJava, STUB_ROOTS } from './java_compile';
 import { generateWebViewManagerJava, WEBVIEW_LIBRARY } from './webview_codegen';
 
 const ROOT = path.join(__dirname, '..');
@@ -46,14 +46,14 @@ function compile(sources: string[]) {
 
 /** Compiles the driver with `webView` as RNCWebView.java and runs it. */
 function drive(webView: string) {
-  const outDir = mkdtempSync(path.join(scratch, 'driver-'));
-  const compiled = compileJava({
-    sources: [DRIVER, webView, ...LIBRARY_SOURCES, ...generated],
-    stubRoots: STUB_ROOTS,
-    outDir,
-  });
-  if (!compiled.ok) throw new Error(`The driver does not compile:\n${compiled.output}`);
-  return runJava([outDir], 'com.reactnativecommunity.webview.PropOrderDriver');
+  return compileAndRun(
+    {
+      sources: [DRIVER, webView, ...LIBRARY_SOURCES, ...generated],
+      stubRoots: STUB_ROOTS,
+      outDir: mkdtempSync(path.join(scratch, 'driver-')),
+    },
+    'com.reactnativecommunity.webview.PropOrderDriver',
+  );
 }
 
 describe('the patched web view Java', () => {
