@@ -10,7 +10,6 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { installedVersion, listPatches, parsePatchFileName } from './patches';
-import { generateWebViewManagerJava, WEBVIEW_LIBRARY } from './webview_codegen';
 
 const ROOT = path.join(__dirname, '..');
 const PATCHES = listPatches(ROOT);
@@ -128,38 +127,5 @@ describe('a patch that does not fit its library', () => {
     const dir = mkdtempSync(path.join(scratch, 'broken-'));
     writeFileSync(path.join(dir, file), text);
     expect(() => parseSources(dir, [file])).toThrow(message);
-  });
-});
-
-describe('the patched web view on Android', () => {
-  const library = WEBVIEW_LIBRARY;
-
-  it('implements every prop setter that codegen makes of its patched spec', () => {
-    // What the build generates from src/ and compiles the view manager against.
-    const generated = generateWebViewManagerJava(mkdtempSync(path.join(scratch, 'codegen-')));
-    const contract = readFileSync(path.join(generated, 'RNCWebViewManagerInterface.java'), 'utf8');
-    const manager = readFileSync(
-      path.join(
-        library,
-        'android',
-        'src',
-        'newarch',
-        'com',
-        'reactnativecommunity',
-        'webview',
-        'RNCWebViewManager.java',
-      ),
-      'utf8',
-    );
-    const asked = [...contract.matchAll(/^\s*void (set\w+)\(T view, (.+)\);$/gm)].map(
-      (match) => `${match[1]}(${match[2]})`,
-    );
-    const given = new Set(
-      [...manager.matchAll(/public void (set\w+)\(RNCWebViewWrapper \w+, (.+?) \w+\)/g)].map(
-        (match) => `${match[1]}(${match[2]} value)`,
-      ),
-    );
-    expect(asked).toContain('setInjectedJavaScriptBeforeContentLoadedOrigins(@Nullable ReadableArray value)');
-    expect(asked.filter((setter) => !given.has(setter))).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { compileAndRun, compileJava, STUB_ROOTS } from './java_compile';
-import { generateWebViewManagerJava, WEBVIEW_LIBRARY } from './webview_codegen';
+import { generateWebViewManagerJava, WEBVIEW_JAVA } from './webview_codegen';
 
 const ROOT = path.join(__dirname, '..');
 const DRIVER = path.join(
@@ -21,22 +21,22 @@ const DRIVER = path.join(
   'webview',
   'PropOrderDriver.java',
 );
-const PACKAGE = path.join('com', 'reactnativecommunity', 'webview');
-const WEB_VIEW = path.join(WEBVIEW_LIBRARY, 'android', 'src', 'main', 'java', PACKAGE, 'RNCWebView.java');
-const LIBRARY_SOURCES = [
-  path.join(WEBVIEW_LIBRARY, 'android', 'src', 'main', 'java', PACKAGE, 'RNCBasicAuthCredential.java'),
-  path.join(WEBVIEW_LIBRARY, 'android', 'src', 'newarch', PACKAGE, 'RNCWebViewManager.java'),
-];
+const WEB_VIEW = WEBVIEW_JAVA.webView;
+const LIBRARY_SOURCES = [WEBVIEW_JAVA.basicAuthCredential, WEBVIEW_JAVA.manager];
 
 // Each case runs codegen or javac, seconds each on a loaded machine.
 jest.setTimeout(90_000);
 
 let scratch: string;
+/** The folder of codegen's Java, and its two files. */
+let generatedDir: string;
 let generated: string[];
 beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'tarn-java-'));
-  const dir = generateWebViewManagerJava(path.join(scratch, 'codegen'));
-  generated = ['RNCWebViewManagerDelegate.java', 'RNCWebViewManagerInterface.java'].map((file) => path.join(dir, file));
+  generatedDir = generateWebViewManagerJava(path.join(scratch, 'codegen'));
+  generated = ['RNCWebViewManagerDelegate.java', 'RNCWebViewManagerInterface.java'].map((file) =>
+    path.join(generatedDir, file),
+  );
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -74,6 +74,22 @@ describe('the patched web view Java', () => {
     const result = compile([file]);
     expect(result.ok).toBe(false);
     expect(result.output).toContain('Wrong.java:1: error');
+  });
+
+  it('implements every prop setter that codegen makes of its patched spec', () => {
+    // What the build generates from src/ and compiles the view manager against.
+    const contract = readFileSync(path.join(generatedDir, 'RNCWebViewManagerInterface.java'), 'utf8');
+    const manager = readFileSync(WEBVIEW_JAVA.manager, 'utf8');
+    const asked = [...contract.matchAll(/^\s*void (set\w+)\(T view, (.+)\);$/gm)].map(
+      (match) => `${match[1]}(${match[2]})`,
+    );
+    const given = new Set(
+      [...manager.matchAll(/public void (set\w+)\(RNCWebViewWrapper \w+, (.+?) \w+\)/g)].map(
+        (match) => `${match[1]}(${match[2]} value)`,
+      ),
+    );
+    expect(asked).toContain('setInjectedJavaScriptBeforeContentLoadedOrigins(@Nullable ReadableArray value)');
+    expect(asked.filter((setter) => !given.has(setter))).toEqual([]);
   });
 
   it('keeps one live script and a listener on the trusted rules in every prop order, and drops non-string posts', () => {

@@ -9,6 +9,24 @@ import path from 'node:path';
 
 export const WEBVIEW_LIBRARY = path.join(__dirname, '..', 'node_modules', 'react-native-webview');
 
+const PACKAGE = path.join('com', 'reactnativecommunity', 'webview');
+
+/** The installed library's Java files that the checks read and compile, as patched. */
+export const WEBVIEW_JAVA = {
+  webView: path.join(WEBVIEW_LIBRARY, 'android', 'src', 'main', 'java', PACKAGE, 'RNCWebView.java'),
+  basicAuthCredential: path.join(
+    WEBVIEW_LIBRARY,
+    'android',
+    'src',
+    'main',
+    'java',
+    PACKAGE,
+    'RNCBasicAuthCredential.java',
+  ),
+  /** The view manager of the new architecture, which implements codegen's interface. */
+  manager: path.join(WEBVIEW_LIBRARY, 'android', 'src', 'newarch', PACKAGE, 'RNCWebViewManager.java'),
+};
+
 /** Generates into `outDir` and returns the folder of the two Java files. */
 export function generateWebViewManagerJava(outDir: string): string {
   mkdirSync(outDir, { recursive: true });
