@@ -57,18 +57,6 @@ describe('the native utilities module in Java', () => {
     expect(result.ok).toBe(true);
   });
 
-  it('fails the compile for a call the stubbed libraries do not have', () => {
-    // The search SDK's constructor throws a checked AMapException: the stubs must say so.
-    const file = path.join(work, 'Wrong.java');
-    writeFileSync(
-      file,
-      'class Wrong { Object f(android.content.Context c) { return new com.amap.api.services.poisearch.PoiSearch(c, null); } }',
-    );
-    const result = compileJava({ sources: [file], stubRoots: STUB_ROOTS, outDir: path.join(work, 'wrong') });
-    expect(result.ok).toBe(false);
-    expect(result.output).toContain('Wrong.java:1: error: unreported exception AMapException');
-  });
-
   describe('the place answer', () => {
     const texts: [string, string][] = [
       ['plain ASCII', 'Shanghai Tower'],

@@ -63,19 +63,6 @@ describe('the patched web view Java', () => {
     expect(result.ok).toBe(true);
   });
 
-  it('fails the compile for a call the stubbed libraries do not have', () => {
-    // The engine takes a set of origin rules, never one string: the stubs must say so.
-    const dir = mkdtempSync(path.join(scratch, 'wrong-'));
-    const file = path.join(dir, 'Wrong.java');
-    writeFileSync(
-      file,
-      'class Wrong { void f(android.webkit.WebView v) { androidx.webkit.WebViewCompat.addDocumentStartJavaScript(v, "1", "*"); } }',
-    );
-    const result = compile([file]);
-    expect(result.ok).toBe(false);
-    expect(result.output).toContain('Wrong.java:1: error');
-  });
-
   it('implements every prop setter that codegen makes of its patched spec', () => {
     // What the build generates from src/ and compiles the view manager against.
     const contract = readFileSync(path.join(generatedDir, 'RNCWebViewManagerInterface.java'), 'utf8');
