@@ -9,7 +9,7 @@ import { withAndroidManifest, type AndroidConfig, type ConfigPlugin } from 'expo
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** Each intent a link of the shell's becomes, as the system's apps declare them. */
-export const LINK_INTENTS: readonly { readonly action: string; readonly scheme: string }[] = [
+const LINK_INTENTS: readonly { readonly action: string; readonly scheme: string }[] = [
   { action: 'android.intent.action.VIEW', scheme: 'tel' },
   { action: 'android.intent.action.DIAL', scheme: 'tel' },
   { action: 'android.intent.action.VIEW', scheme: 'mailto' },
@@ -26,7 +26,7 @@ const actionOf = (intent: QueryIntent) => intent.action?.[0]?.$['android:name'];
 const schemeOf = (intent: QueryIntent) => intent.data?.[0]?.$?.['android:scheme'];
 
 /** Adds each missing intent to the manifest's queries (there is one for https already). */
-export function addLinkQueries(manifest: Manifest): Manifest {
+function addLinkQueries(manifest: Manifest): Manifest {
   const root = manifest.manifest;
   root.queries = root.queries?.length ? root.queries : [{}];
   const queries = root.queries[0];

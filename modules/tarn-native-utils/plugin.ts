@@ -6,7 +6,7 @@
  */
 import { AndroidConfig, withStringsXml, type ConfigPlugin } from 'expo/config-plugins';
 
-export const AMAP_KEY_RESOURCE = 'tarn_native_utils_amap_key';
+const AMAP_KEY_RESOURCE = 'tarn_native_utils_amap_key';
 
 export const withTarnNativeUtils: ConfigPlugin<{ amapKey: string }> = (config, { amapKey }) =>
   withStringsXml(config, (modConfig) => {
