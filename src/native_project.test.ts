@@ -109,8 +109,11 @@ const describeSite = (site: PermissionSite) => `${site.file}:${site.line}: ${sit
   let project: string;
   /** The Android folders of the native libraries that the generated project links. */
   let linkedAndroid: Record<string, string>;
-  /** What React Native's Gradle plugin links from each library: its folder and its package. */
-  let communityAndroid: Record<string, { sourceDir: string; packageImportPath: string; packageInstance: string }>;
+  /**
+   * What React Native's Gradle plugin writes into PackageList for each library it links; the
+   * library's folder is in linkedAndroid.
+   */
+  let communityAndroid: Record<string, { packageImportPath: string; packageInstance: string }>;
   /** The Objective-C and Swift files the iOS app compiles: its own, React Native's and the linked pods'. */
   let linkedIosSources: string[];
   /** What prebuild printed. */
@@ -139,11 +142,15 @@ const describeSite = (site: PermissionSite) => `${site.file}:${site.line}: ${sit
     linkedAndroid = {};
     communityAndroid = {};
     for (const [name, dependency] of Object.entries(
-      community.dependencies as Record<string, { platforms: { android?: (typeof communityAndroid)[string] } }>,
+      community.dependencies as Record<
+        string,
+        { platforms: { android?: { sourceDir: string } & (typeof communityAndroid)[string] } }
+      >,
     )) {
       if (!dependency.platforms.android) continue;
-      linkedAndroid[name] = dependency.platforms.android.sourceDir;
-      communityAndroid[name] = dependency.platforms.android;
+      const { sourceDir, packageImportPath, packageInstance } = dependency.platforms.android;
+      linkedAndroid[name] = sourceDir;
+      communityAndroid[name] = { packageImportPath, packageInstance };
     }
     for (const module of expoModules.modules as { packageName: string; projects: { sourceDir: string }[] }[]) {
       module.projects.forEach(
@@ -209,19 +216,17 @@ const describeSite = (site: PermissionSite) => `${site.file}:${site.line}: ${sit
 
     it('links the native utilities module under the name the shell looks up, with its picker', () => {
       // The settings script runs the same autolinking command and writes these lines into PackageList.
-      const linked = communityAndroid['tarn-native-utils'];
-      expect(linked).toEqual(
-        expect.objectContaining({
-          sourceDir: join(project, 'modules', 'tarn-native-utils', 'android'),
-          packageImportPath: 'import com.qelvo.tarn.nativeutils.TarnNativeUtilsPackage;',
-          packageInstance: 'new TarnNativeUtilsPackage()',
-        }),
-      );
-      const java = join(linked.sourceDir, 'src', 'main', 'java', 'com', 'qelvo', 'tarn', 'nativeutils');
+      const sourceDir = linkedAndroid['tarn-native-utils'];
+      expect(sourceDir).toBe(join(project, 'modules', 'tarn-native-utils', 'android'));
+      expect(communityAndroid['tarn-native-utils']).toEqual({
+        packageImportPath: 'import com.qelvo.tarn.nativeutils.TarnNativeUtilsPackage;',
+        packageInstance: 'new TarnNativeUtilsPackage()',
+      });
+      const java = join(sourceDir, 'src', 'main', 'java', 'com', 'qelvo', 'tarn', 'nativeutils');
       expect(readFileSync(join(java, 'TarnNativeUtilsModule.java'), 'utf8')).toContain(
         `static final String NAME = "${NATIVE_UTILS_MODULE}";`,
       );
-      const manifest = readFileSync(join(linked.sourceDir, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+      const manifest = readFileSync(join(sourceDir, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
       expect(manifest).toMatch(
         /<activity\s+android:name="com\.qelvo\.tarn\.nativeutils\.PlacePickerActivity"\s+android:exported="false"/,
       );
@@ -299,7 +304,8 @@ const describeSite = (site: PermissionSite) => `${site.file}:${site.line}: ${sit
           'NSPhotoLibraryUsageDescription',
         ]),
       );
-      expect([...needed].filter((key) => plistString(infoPlist(), key) === null).sort()).toEqual([]);
+      const plist = infoPlist();
+      expect([...needed].filter((key) => plistString(plist, key) === null).sort()).toEqual([]);
       expect(
         sites.filter((site) => site.keys?.includes('NSLocationAlwaysAndWhenInUseUsageDescription')).map(describeSite),
       ).toEqual([]);
