@@ -92,8 +92,12 @@ export async function failStoreOpening(page: Page): Promise<void> {
 /** Channel posts the shell has received but not yet handled (see `holdChannelPosts`). */
 export interface HeldPosts {
   count(): Promise<number>;
+  /** The first held post's message and the origin it came from. */
+  first(): Promise<{ data: Record<string, unknown>; origin: string }>;
   /** Hands the held posts to the shell, in order, as they arrived; holds no more after. */
   release(): Promise<void>;
+  /** Holds no more and discards what is held: the shell never handles those posts. */
+  drop(): Promise<void>;
 }
 
 /**
@@ -137,6 +141,12 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
   };
   return {
     count: () => shell.evaluate(() => (window as unknown as Hold).__heldPosts.held.length),
+    first: () =>
+      shell.evaluate(() => {
+        const [first] = (window as unknown as Hold).__heldPosts.held;
+        if (!first) throw new Error('No post is held');
+        return { data: first.data as Record<string, unknown>, origin: first.origin };
+      }),
     release: () =>
       shell.evaluate(() => {
         const hold = (window as unknown as Hold).__heldPosts;
@@ -144,6 +154,12 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
         for (const { data, origin, source } of hold.held.splice(0)) {
           window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
         }
+      }),
+    drop: () =>
+      shell.evaluate(() => {
+        const hold = (window as unknown as Hold).__heldPosts;
+        hold.holding = false;
+        hold.held.length = 0;
       }),
   };
 }
