@@ -1,7 +1,7 @@
 /**
  * What a hosted page does with the channels, for the bridge's browser tests: texts carried as
- * UTF-16 code units (the test protocol would turn a lone surrogate into U+FFFD on the way), links
- * the page follows, and a shell whose settings store cannot be opened.
+ * UTF-16 code units (the test protocol would turn a lone surrogate into U+FFFD on the way), a
+ * shell whose settings store cannot be opened, and one slow to handle posts.
  */
 import type { Frame, Page } from '@playwright/test';
 
@@ -52,21 +52,6 @@ export async function callbackUnits(web: Frame, name: string): Promise<number[][
         return Array.from({ length: text.length }, (_, index) => text.charCodeAt(index));
       });
   }, name);
-}
-
-/** Has the page follow a link to `url`, as a person tapping it would, and waits for the load. */
-export async function followLink(device: DeviceHandle, url: string): Promise<Frame> {
-  const loads = await device.pageLoads();
-  const web = await device.web();
-  await web.evaluate((href) => {
-    const link = document.createElement('a');
-    link.href = href;
-    link.textContent = 'elsewhere';
-    link.dataset.testid = 'followed-link';
-    document.body.append(link);
-  }, url);
-  await web.getByTestId('followed-link').click();
-  return device.waitForPageAt(new URL(url, web.url()).href, loads);
 }
 
 /** The message the shell's storage fails with in `failStoreOpening`. */
