@@ -166,6 +166,12 @@ export class DeviceHandle {
     return web;
   }
 
+  /** The page asks for the title bar's back button, and the shell shows it. */
+  async showBackButton(): Promise<void> {
+    await this.post('setLeftActionVisiable', 'true');
+    await expect((await this.shell()).getByTestId('app-bar-back')).toBeVisible();
+  }
+
   /** Posts on a channel from the hosted page, as the web application does. */
   async post(channel: string, message: unknown): Promise<void> {
     const web = await this.web();
