@@ -17,9 +17,9 @@ import {
   type PhotoControl,
   type PlaceControl,
 } from './services';
-import { SWITCH_TAPS, SWITCH_TOASTS } from './shell_facts';
 import { seedStore } from './store';
 import type { DeploymentName, DeviceProfileOptions, PanelEntry, PanelKind, ShellError, TestPreview } from './types';
+import { SWITCH_TAPS, SWITCH_TOASTS } from '../../src/config/deployment_switch';
 import { DEBUG_KEY, LOGIN_DATA_KEY } from '../../src/config/store_keys';
 
 export interface OpenOptions extends DeviceProfileOptions {
