@@ -6,8 +6,7 @@ import type { Page } from '@playwright/test';
 import { DeviceHandle as KitDeviceHandle, deviceUrl } from '../../kit/src/device_handle';
 import type { DeviceProfileOptions, TestPreview } from '../../kit/src/types';
 
-export { deviceUrl };
-export type { DeviceProfileOptions, PanelEntry } from '../../kit/src/types';
+export type { DeviceProfileOptions } from '../../kit/src/types';
 
 /** An event the fixture app recorded: a global the shell assigned or a callback it called. */
 export interface PageEvent {
