@@ -7,24 +7,17 @@
  */
 import type { Page } from '@playwright/test';
 
+import { hideMoveBefore } from './support/browser_apis';
 import { openDevice, type DeviceHandle } from './support/device';
+import { settle } from './support/device_services';
 import { expect, test } from './support/fixtures';
 
 /** Takes the Navigation API and `moveBefore` away in every frame, before any script of its own. */
 async function hideNavigationApi(page: Page): Promise<void> {
   await page.addInitScript(() => {
     for (const owner of [window, Window.prototype] as unknown as Record<string, unknown>[]) delete owner.navigation;
-    delete (Element.prototype as unknown as Record<string, unknown>).moveBefore;
   });
-}
-
-/**
- * Waits until the shell has read everything the page posted so far: a document's messages
- * arrive in order, so once a title posted now is shown, the ones before it are in.
- */
-async function shellCaughtUp(device: DeviceHandle, title: string): Promise<void> {
-  await device.post('setTitle', title);
-  await expect((await device.shell()).getByTestId('app-bar-title')).toHaveText(title);
+  await hideMoveBefore(page);
 }
 
 /** The back key at the start page: the app is left, and the tab still shows the device. */
@@ -97,10 +90,10 @@ for (const api of ['with', 'without'] as const) {
         await device.showBackButton();
         const web = await device.web();
         await web.evaluate(() => history.pushState(null, '', '?route'));
-        await shellCaughtUp(device, 'pushed');
+        await settle(device, 'pushed');
         await device.press('device-back');
         await expect.poll(() => web.evaluate(() => location.search)).toBe('');
-        await shellCaughtUp(device, 'popped');
+        await settle(device, 'popped');
         await expect(page.getByTestId('device-app-left')).toBeHidden();
         await expectBackKeyLeaves(page, device, deviceUrl);
         expect(await device.pageLoads()).toBe(1);

@@ -3,22 +3,9 @@
  * its own name to the loopback address reads nothing. The Host header is forged with node's
  * client, as a rebinding browser would send the attacker's name.
  */
-import { request } from 'node:http';
-
 import { expect, test } from './support/fixtures';
+import { get } from './support/http';
 import { startTestPreview, type TestPreview } from './support/preview';
-
-function get(url: string, host: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    request(url, { headers: { Host: host } }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 type Role = keyof TestPreview['urls'];
 const ROLES: readonly Role[] = ['device', 'production', 'test', 'untrusted'];
@@ -58,11 +45,11 @@ test.describe('the Host header', () => {
       ];
       for (const path of PATHS[role]) {
         for (const host of served) {
-          const response = await get(url + path, host);
+          const response = await get(url + path, { Host: host });
           expect(response.status, `${host} /${path}`).toBeLessThan(400);
         }
         for (const host of refused) {
-          const response = await get(url + path, host);
+          const response = await get(url + path, { Host: host });
           expect(response.status, `${host} /${path}`).toBe(403);
           expect(response.body).not.toContain('<');
         }

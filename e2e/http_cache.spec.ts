@@ -7,9 +7,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDevice, type DeviceHandle } from './support/device';
 import { expect, test } from './support/fixtures';
 import { startTestPreview } from './support/preview';
+import { Device } from '../kit/src/device';
+import type { DeviceHandle } from '../kit/src/device_handle';
 
 function appFolder(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'preview-http-cache-'));
@@ -29,34 +30,24 @@ async function readData(device: DeviceHandle): Promise<string> {
   return web.evaluate(async () => (await fetch('/data.txt')).text());
 }
 
-/** Holds refresh down until the shell has cleared and loaded the start page again. */
-async function longPressRefresh(device: DeviceHandle): Promise<void> {
-  const loads = await device.pageLoads();
-  await (await device.shell()).getByTestId('app-bar-refresh').hover();
-  await device.page.mouse.down();
-  try {
-    await device.waitForLoads(loads + 1);
-  } finally {
-    await device.page.mouse.up();
-  }
-}
-
-test('a long press on refresh empties the HTTP cache of the deployment', async ({ page }) => {
+test('a long press on refresh empties the HTTP cache of the deployment', async ({ page, context }) => {
   const app = appFolder();
   const preview = await startTestPreview({ production: app });
+  const device = new Device(page, context, preview);
   try {
-    const device = await openDevice(page, preview);
-    await expect((await device.web()).getByTestId('ready')).toBeVisible();
-    expect(await readData(device)).toBe('first');
+    await device.open();
+    await expect(device.web.getByTestId('ready')).toBeVisible();
+    expect(await readData(device.handle)).toBe('first');
 
     writeFileSync(path.join(app, 'data.txt'), 'second');
     // The browser keeps the file for the hour its headers allow: without the clearing it stays.
-    expect(await readData(device)).toBe('first');
+    expect(await readData(device.handle)).toBe('first');
 
-    await longPressRefresh(device);
-    await expect((await device.web()).getByTestId('ready')).toBeVisible();
-    expect(await readData(device)).toBe('second');
+    await device.longPressRefresh();
+    await expect(device.web.getByTestId('ready')).toBeVisible();
+    expect(await readData(device.handle)).toBe('second');
   } finally {
+    await device.dispose();
     await preview.stop();
     rmSync(app, { recursive: true, force: true });
   }

@@ -60,7 +60,7 @@ test('the back key, the lifecycle, leaving the app and opening it again', async 
   await device.back();
   await expect(page.getByTestId('device-app-left')).toBeHidden();
 
-  await device.handle.post('setLeftActionVisiable', 'true');
+  await device.handle.showBackButton();
   await expect(device.backButton).toBeVisible();
   await device.back();
   await expect(page.getByTestId('device-app-left')).toBeVisible();

@@ -2,19 +2,9 @@
  * A page whose server cannot be reached shows the shell's error view, as on a phone, instead of
  * the browser's own error page; refresh tries again from there, and back walks out of it.
  */
-import { createServer } from 'node:net';
-
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
-
-/** A port on which nothing listens (it listened a moment ago). */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return typeof address === 'object' && address ? address.port : 0;
-}
+import { freePort } from './support/ports';
 
 test('a link to a server that refuses the connection shows the error view; back leaves it', async ({
   page,
@@ -25,7 +15,7 @@ test('a link to a server that refuses the connection shows the error view; back 
   await device.showBackButton();
   await expect(shell.getByTestId('load-error-view')).toHaveCount(0);
 
-  const unreachable = `http://127.0.0.1:${await closedPort()}/orders`;
+  const unreachable = `http://127.0.0.1:${await freePort()}/orders`;
   // As a person taps a link (the frame's URL is then the browser's error page, not the link's).
   await (
     await device.web()

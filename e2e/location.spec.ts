@@ -98,7 +98,7 @@ test.describe('location with the permission refused', () => {
   const refusals: {
     name: string;
     state: PermissionState;
-    refuse: (page: Page, context: BrowserContext, origin: string) => Promise<void>;
+    refuse: (page: Page, context: BrowserContext, origin: string) => Promise<unknown>;
   }[] = [
     { name: 'never granted', state: 'prompt', refuse: async (_page, context) => context.clearPermissions() },
     { name: 'denied', state: 'denied', refuse: (page, context, origin) => denyLocation(context, page, origin) },

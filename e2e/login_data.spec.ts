@@ -9,7 +9,6 @@ import {
   callbackUnits,
   codeUnits,
   failStoreOpening,
-  followLink,
   holdChannelPosts,
   installPostHold,
   postUnits,
@@ -127,7 +126,7 @@ test.describe('a page on an untrusted origin', () => {
     await device.post('setLoginData', 'the real token');
     await expect.poll(async () => (await readStore(page, preview)).login_data).toBe('the real token');
 
-    const web = await followLink(device, `${preview.urls.untrusted}index.html`);
+    const web = await device.followLink(`${preview.urls.untrusted}index.html`);
     expect(new URL(web.url()).origin).toBe(preview.origins.untrusted);
     await device.post('setLoginData', 'planted by elsewhere');
     await device.post('getLoginData', '');
@@ -167,7 +166,7 @@ test.describe('a page on an untrusted origin', () => {
     const held = await holdChannelPosts(device);
     await device.post('getLoginData', '');
     await expect.poll(() => held.count()).toBe(1);
-    const elsewhere = await followLink(device, `${preview.urls.untrusted}index.html`);
+    const elsewhere = await device.followLink(`${preview.urls.untrusted}index.html`);
     expect(new URL(elsewhere.url()).origin).toBe(preview.origins.untrusted);
     await held.release();
 

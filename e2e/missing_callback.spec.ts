@@ -8,12 +8,6 @@ import { expect, test } from './support/fixtures';
 import { BARE_APP } from './support/preview';
 import { ERROR_BANNER_BOTTOM, ERROR_BANNER_TOP } from '../src/errors/error_handler';
 
-interface Entry {
-  readonly kind: string;
-  readonly text: string;
-  readonly callback?: string;
-}
-
 test.describe('on a page that defines no callbacks', () => {
   test.use({ apps: { production: BARE_APP } });
 
@@ -27,11 +21,7 @@ test.describe('on a page that defines no callbacks', () => {
     await device.post('getLoginData', '');
     await device.waitForPanel('error', 'the page has no getLoginDataCallback: the login data answer found no callback');
 
-    const errors = (
-      await page.evaluate(() =>
-        (window as unknown as { preview: { panel: { entries(): Entry[] } } }).preview.panel.entries(),
-      )
-    ).filter((entry) => entry.kind === 'error');
+    const errors = await device.panel('error');
     const report = errors.slice(0, 3);
     expect(report.map((entry) => entry.callback)).toEqual(Array(3).fill('setKeyboardMarginBottom'));
     expect([report[0].text, report[2].text]).toEqual([ERROR_BANNER_TOP, ERROR_BANNER_BOTTOM]);
@@ -61,11 +51,7 @@ test("a callback of the page that throws is the page's own error, with no functi
   });
   await device.post('getLoginData', '');
   await device.waitForPanel('error', ERROR_BANNER_BOTTOM);
-  const errors = (
-    await page.evaluate(() =>
-      (window as unknown as { preview: { panel: { entries(): Entry[] } } }).preview.panel.entries(),
-    )
-  ).filter((entry) => entry.kind === 'error');
+  const errors = await device.panel('error');
   expect(errors[1].text).toMatch(/^ReferenceError: thrown by a page script at \S+:\d+:\d+\n {4}at /);
   expect(errors.every((entry) => entry.callback === undefined)).toBe(true);
 });

@@ -3,50 +3,26 @@
  * busy shell) speaks for nobody: after a navigation to a page with the bridge, every kind of
  * message of the page before is dropped and logged, and none changes anything.
  */
-import type { Page } from '@playwright/test';
-
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
-
-/** Lets the test hold the bridge's messages in the shell before the web view hears them. */
-async function installHold(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window.parent === window || !location.pathname.startsWith('/shell')) return;
-    const hold = { holding: false, held: [] as { data: unknown; origin: string }[] };
-    (window as unknown as { __hold: typeof hold }).__hold = hold;
-    window.addEventListener(
-      'message',
-      (event) => {
-        const data = event.data as { tarn?: unknown } | null;
-        if (!hold.holding || data?.tarn !== 'page') return;
-        event.stopImmediatePropagation();
-        hold.held.push({ data: event.data, origin: event.origin });
-      },
-      true,
-    );
-  });
-}
-
-type Hold = { __hold: { holding: boolean; held: { data: Record<string, unknown>; origin: string }[] } };
+import { holdChannelPosts, installPostHold } from './support/page_channels';
 
 test('every kind of message of the page before, after a navigation, changes nothing and is logged', async ({
   page,
   preview,
 }) => {
-  await installHold(page);
+  await installPostHold(page);
   const device = await openDevice(page, preview);
   const shell = await device.shell();
 
   // One real post of the first page, to learn the id its bridge gives its document.
-  await shell.evaluate(() => ((window as unknown as Hold).__hold.holding = true));
+  const hold = await holdChannelPosts(device);
   await device.post('setTitle', 'from the page before');
-  await expect.poll(() => shell.evaluate(() => (window as unknown as Hold).__hold.held.length)).toBe(1);
-  const { document, origin } = await shell.evaluate(() => {
-    const hold = (window as unknown as Hold).__hold;
-    hold.holding = false;
-    const [first] = hold.held;
-    return { document: String(first.data.doc), origin: first.origin };
-  });
+  await expect.poll(() => hold.count()).toBe(1);
+  const first = await hold.first();
+  await hold.drop();
+  const document = String(first.data.doc);
+  const origin = first.origin;
 
   const loads = await device.pageLoads();
   await device.followLink(`${preview.urls.production}second.html`);

@@ -3,19 +3,13 @@
  * does), builds the shell's web bundle if it is stale, then runs Playwright's test runner.
  * Arguments are passed on to `playwright test` (a file, `-g pattern`, `--workers 1`...).
  */
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { aptInstall } from './support/apt';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './support/chromium';
-import { ensureBundle } from '../preview/server/bundle';
+import { bundleOrFail, fail, runNodeAndExit } from './support/runner';
 
 const root = path.resolve(__dirname, '..');
-
-function fail(message: string): never {
-  process.stderr.write(`${message}\n`);
-  process.exit(1);
-}
 
 function installChromium(): void {
   process.stderr.write("Chromium not found: installing Debian's chromium package…\n");
@@ -37,22 +31,12 @@ function chromium(): string {
 
 async function main(): Promise<void> {
   const executable = chromium();
-  try {
-    await ensureBundle(root, (line) => process.stderr.write(`${line}\n`));
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
+  await bundleOrFail(root);
   const cli = require.resolve('@playwright/test/cli');
-  const child = spawn(
-    process.execPath,
-    [cli, 'test', '--config', path.join(__dirname, 'playwright.config.ts'), ...process.argv.slice(2)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: executable, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-    },
-  );
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  runNodeAndExit([cli, 'test', '--config', path.join(__dirname, 'playwright.config.ts'), ...process.argv.slice(2)], {
+    cwd: root,
+    env: { ...process.env, CHROMIUM_PATH: executable, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
 }
 
 void main();

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { closeSync, ftruncateSync, openSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { runPreviewCli } from './support/cli';
 import { expect, test } from './support/fixtures';
+import { get } from './support/http';
 import { FIXTURE_APP, ROOT, startTestPreview } from './support/preview';
 import { NPM_SWALLOWED_FLAGS } from '../preview/server/args';
 
@@ -119,26 +120,6 @@ test.describe('the command line', () => {
     }
   });
 });
-
-/** A GET with headers of the test's choosing; the body is only counted. */
-function get(
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: IncomingHttpHeaders; length: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    request(url, { headers }, (res) => {
-      let length = 0;
-      let body = '';
-      res.on('data', (chunk: Buffer) => {
-        length += chunk.length;
-        if (body.length < 20_000) body += chunk.toString('latin1');
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, length, body }));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 /** A web application of the kind the preview must serve: media, a manifest, path routes. */
 const MEDIA_APP = path.join(ROOT, 'e2e', 'fixtures', 'media');

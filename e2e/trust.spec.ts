@@ -11,7 +11,7 @@ import path from 'node:path';
 import { openDevice, type DeviceHandle } from './support/device';
 import { errorReports } from './support/device_services';
 import { expect, test } from './support/fixtures';
-import { followLink, holdChannelPosts, installPostHold } from './support/page_channels';
+import { holdChannelPosts, installPostHold } from './support/page_channels';
 import { ROOT } from './support/preview';
 import { PHOTO_PARTS_KEY } from '../src/utils/page_scripts';
 
@@ -86,7 +86,7 @@ for (const answer of ANSWERS) {
     const held = await holdChannelPosts(device);
     await device.post(answer.channel, 'home');
     await expect.poll(() => held.count()).toBe(1);
-    const elsewhere = await followLink(device, `${preview.urls.untrusted}index.html`);
+    const elsewhere = await device.followLink(`${preview.urls.untrusted}index.html`);
     expect(new URL(elsewhere.url()).origin).toBe(preview.origins.untrusted);
     await held.release();
     await answer.finish?.(page, device);
@@ -119,7 +119,7 @@ async function postRaw(web: Frame, message: Record<string, unknown>): Promise<vo
 
 test("an untrusted page's posts of every kind change nothing, and each is logged", async ({ page, preview }) => {
   const device = await openDevice(page, preview);
-  const web = await followLink(device, `${preview.urls.untrusted}index.html`);
+  const web = await device.followLink(`${preview.urls.untrusted}index.html`);
   const shell = await device.shell();
   const messages: Record<string, unknown>[] = [
     { kind: 'post', channel: 'setLeftActionVisiable', message: 'true' },
@@ -189,7 +189,7 @@ for (const [how, writer] of NAME_WRITERS) {
     preview,
   }) => {
     const device = await openDevice(page, preview);
-    const untrusted = await followLink(device, `${preview.urls.untrusted}index.html`);
+    const untrusted = await device.followLink(`${preview.urls.untrusted}index.html`);
     const loads = await device.pageLoads();
     await untrusted.evaluate(writer, `${preview.urls.production}second.html`);
     await expect.poll(async () => (await device.web()).url()).toBe(`${preview.urls.production}second.html`);
@@ -217,7 +217,7 @@ test('the untrusted origin is another host, and sees no cookie of the deployment
   expect(new URL(preview.urls.untrusted).hostname).toBe('127.0.0.2');
   const device = await openDevice(page, preview);
   await (await device.web()).evaluate(() => (document.cookie = 'session=deployment-secret; path=/'));
-  const untrusted = await followLink(device, `${preview.urls.untrusted}index.html`);
+  const untrusted = await device.followLink(`${preview.urls.untrusted}index.html`);
   expect(await untrusted.evaluate(() => document.cookie)).toBe('');
 });
 

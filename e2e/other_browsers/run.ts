@@ -4,23 +4,18 @@
  * shell's web bundle if it is stale, then runs both engines' files with node's test runner.
  * Arguments are passed on to it (`--test-name-pattern back`...).
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { FIREFOX_PATH } from './firefox';
 import { miniBrowserPath, WEBKIT_DRIVER_PATH } from './webkit';
-import { ensureBundle } from '../../preview/server/bundle';
 import { aptInstall } from '../support/apt';
+import { bundleOrFail, fail, runNodeAndExit } from '../support/runner';
 
 const root = path.resolve(__dirname, '..', '..');
 const PACKAGES = 'firefox-esr webkit2gtk-driver xvfb xauth';
 const HOW_TO_GET_THEM = `The other browsers' tests need Debian's ${PACKAGES}: install them with "sudo apt-get install -y ${PACKAGES}"`;
-
-function fail(message: string): never {
-  process.stderr.write(`${message}\n`);
-  process.exit(1);
-}
 
 function onPath(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
@@ -42,19 +37,10 @@ async function main(): Promise<void> {
     install();
     if (missing()) fail(HOW_TO_GET_THEM);
   }
-  try {
-    await ensureBundle(root, (line) => process.stderr.write(`${line}\n`));
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
+  await bundleOrFail(root);
   const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const files = ['firefox.test.ts', 'webkit.test.ts'].map((file) => path.join(__dirname, file));
-  const child = spawn(
-    process.execPath,
-    [tsx, '--test', '--test-reporter', 'spec', ...process.argv.slice(2), ...files],
-    { cwd: root, stdio: 'inherit' },
-  );
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  runNodeAndExit([tsx, '--test', '--test-reporter', 'spec', ...process.argv.slice(2), ...files], { cwd: root });
 }
 
 void main();

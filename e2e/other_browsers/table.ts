@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { Device } from './device';
 import { until, type Engine } from './engine';
-import { SWITCH_TAPS, SWITCH_TOASTS } from '../../kit/src/shell_facts';
+import { SWITCH_TAPS, SWITCH_TOASTS } from '../../src/config/deployment_switch';
 import { DEMO_APP, startTestPreview, type TestPreview } from '../support/preview';
 
 const BANNER_PRODUCTION = '正式环境 production';

@@ -5,9 +5,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 import { callExpression, FRAME_SELECTORS, until, type Engine, type FrameName } from './engine';
+import { freePort } from '../support/ports';
 
 export const WEBKIT_DRIVER_PATH = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 /** Where Debian's libwebkit2gtk-4.1 puts its MiniBrowser, for any architecture. */
@@ -22,17 +22,6 @@ export function miniBrowserPath(): string | null {
 
 /** The key under which WebDriver names an element. */
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 class WebDriverError extends Error {
   override name = 'WebDriverError';

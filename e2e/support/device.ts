@@ -1,13 +1,12 @@
 /**
  * Driving the preview's device page with the kit's handle, and what the fixture app recorded.
  */
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DeviceHandle as KitDeviceHandle, deviceUrl } from '../../kit/src/device_handle';
 import type { DeviceProfileOptions, TestPreview } from '../../kit/src/types';
 
-export { deviceUrl };
-export type { DeviceProfileOptions, PanelEntry } from '../../kit/src/types';
+export type { DeviceProfileOptions } from '../../kit/src/types';
 
 /** An event the fixture app recorded: a global the shell assigned or a callback it called. */
 export interface PageEvent {
@@ -21,12 +20,6 @@ export class DeviceHandle extends KitDeviceHandle {
   async events(): Promise<PageEvent[]> {
     const web = await this.web();
     return web.evaluate(() => ((window as unknown as { __events?: PageEvent[] }).__events ?? []).slice());
-  }
-
-  /** The page asks for the title bar's back button, and the shell shows it. */
-  async showBackButton(): Promise<void> {
-    await this.post('setLeftActionVisiable', 'true');
-    await expect((await this.shell()).getByTestId('app-bar-back')).toBeVisible();
   }
 }
 

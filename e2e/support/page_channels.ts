@@ -1,7 +1,7 @@
 /**
  * What a hosted page does with the channels, for the bridge's browser tests: texts carried as
- * UTF-16 code units (the test protocol would turn a lone surrogate into U+FFFD on the way), links
- * the page follows, and a shell whose settings store cannot be opened.
+ * UTF-16 code units (the test protocol would turn a lone surrogate into U+FFFD on the way), a
+ * shell whose settings store cannot be opened, and one slow to handle posts.
  */
 import type { Frame, Page } from '@playwright/test';
 
@@ -54,21 +54,6 @@ export async function callbackUnits(web: Frame, name: string): Promise<number[][
   }, name);
 }
 
-/** Has the page follow a link to `url`, as a person tapping it would, and waits for the load. */
-export async function followLink(device: DeviceHandle, url: string): Promise<Frame> {
-  const loads = await device.pageLoads();
-  const web = await device.web();
-  await web.evaluate((href) => {
-    const link = document.createElement('a');
-    link.href = href;
-    link.textContent = 'elsewhere';
-    link.dataset.testid = 'followed-link';
-    document.body.append(link);
-  }, url);
-  await web.getByTestId('followed-link').click();
-  return device.waitForPageAt(new URL(url, web.url()).href, loads);
-}
-
 /** The message the shell's storage fails with in `failStoreOpening`. */
 export const STORE_FAILURE = 'The device storage is not available';
 
@@ -92,8 +77,12 @@ export async function failStoreOpening(page: Page): Promise<void> {
 /** Channel posts the shell has received but not yet handled (see `holdChannelPosts`). */
 export interface HeldPosts {
   count(): Promise<number>;
+  /** The first held post's message and the origin it came from. */
+  first(): Promise<{ data: Record<string, unknown>; origin: string }>;
   /** Hands the held posts to the shell, in order, as they arrived; holds no more after. */
   release(): Promise<void>;
+  /** Holds no more and discards what is held: the shell never handles those posts. */
+  drop(): Promise<void>;
 }
 
 /**
@@ -137,6 +126,12 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
   };
   return {
     count: () => shell.evaluate(() => (window as unknown as Hold).__heldPosts.held.length),
+    first: () =>
+      shell.evaluate(() => {
+        const [first] = (window as unknown as Hold).__heldPosts.held;
+        if (!first) throw new Error('No post is held');
+        return { data: first.data as Record<string, unknown>, origin: first.origin };
+      }),
     release: () =>
       shell.evaluate(() => {
         const hold = (window as unknown as Hold).__heldPosts;
@@ -144,6 +139,12 @@ export async function holdChannelPosts(device: DeviceHandle): Promise<HeldPosts>
         for (const { data, origin, source } of hold.held.splice(0)) {
           window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
         }
+      }),
+    drop: () =>
+      shell.evaluate(() => {
+        const hold = (window as unknown as Hold).__heldPosts;
+        hold.holding = false;
+        hold.held.length = 0;
       }),
   };
 }

@@ -27,6 +27,6 @@ export function startTestPreview(
   apps: { readonly production?: string; readonly test?: string } = {},
   { spa = false, allowedHosts, log }: TestPreviewOptions = {},
 ): Promise<TestPreview> {
-  const productionApp = apps.production ?? FIXTURE_APP;
-  return startKitPreview({ productionApp, testApp: apps.test ?? productionApp, spa, allowedHosts, log });
+  // The kit serves the production folder as the test deployment too when no test folder is given.
+  return startKitPreview({ productionApp: apps.production ?? FIXTURE_APP, testApp: apps.test, spa, allowedHosts, log });
 }

@@ -17,9 +17,9 @@ import {
   type PhotoControl,
   type PlaceControl,
 } from './services';
-import { SWITCH_TAPS, SWITCH_TOASTS } from './shell_facts';
 import { seedStore } from './store';
 import type { DeploymentName, DeviceProfileOptions, PanelEntry, PanelKind, ShellError, TestPreview } from './types';
+import { SWITCH_TAPS, SWITCH_TOASTS } from '../../src/config/deployment_switch';
 import { DEBUG_KEY, LOGIN_DATA_KEY } from '../../src/config/store_keys';
 
 export interface OpenOptions extends DeviceProfileOptions {
@@ -51,10 +51,10 @@ export class Device {
   readonly toasts: Locator;
   readonly dialog: ShellDialog;
   readonly location: LocationControl;
-  readonly photos: PhotoControl;
   readonly places: PlaceControl;
   readonly keyboard: KeyboardControl;
-  private readonly photoAnswers: { settle(): Promise<void> };
+  /** The photos, with the background answers that `dispose` waits for; tests see `photos`. */
+  private readonly photoAnswers: PhotoControl & { settle(): Promise<void> };
   /** The page loads waited for so far: `waitForLoad` waits for the one after. */
   private loadsSeen = 0;
 
@@ -78,11 +78,13 @@ export class Device {
       press: (label) => dialog.getByTestId(`dialog-action-${label}`).click(),
     };
     this.location = locationControl(context, page, () => preview.origins.device);
-    const photos = photoControl(page, this.shell);
-    this.photos = photos;
-    this.photoAnswers = photos;
-    this.places = placeControl(page);
+    this.photoAnswers = photoControl(page, this.shell);
+    this.places = placeControl(this.handle);
     this.keyboard = keyboardControl(page);
+  }
+
+  get photos(): PhotoControl {
+    return this.photoAnswers;
   }
 
   /** Opens the device page and waits until the web view has loaded the deployment's start page. */

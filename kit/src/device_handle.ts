@@ -137,8 +137,11 @@ export class DeviceHandle {
     );
   }
 
-  /** Follows a link to `url` from the hosted page, as a person taps one, and waits for its load. */
-  async followLink(url: string): Promise<void> {
+  /**
+   * Follows a link to `url` (absolute, or relative to the current page) from the hosted page, as
+   * a person taps one, and waits for its load. Returns the frame of the page it led to.
+   */
+  async followLink(url: string): Promise<Frame> {
     const loads = await this.pageLoads();
     const web = await this.web();
     await web.evaluate((href) => {
@@ -147,7 +150,7 @@ export class DeviceHandle {
       document.body.append(link);
     }, url);
     await web.getByTestId('e2e-link').click();
-    await this.waitForPageAt(url, loads);
+    return this.waitForPageAt(new URL(url, web.url()).href, loads);
   }
 
   /**
@@ -161,6 +164,12 @@ export class DeviceHandle {
     await web.waitForLoadState('load');
     await this.waitForLoads(loads + 1);
     return web;
+  }
+
+  /** The page asks for the title bar's back button, and the shell shows it. */
+  async showBackButton(): Promise<void> {
+    await this.post('setLeftActionVisiable', 'true');
+    await expect((await this.shell()).getByTestId('app-bar-back')).toBeVisible();
   }
 
   /** Posts on a channel from the hosted page, as the web application does. */

@@ -4,20 +4,16 @@
  */
 import type { BrowserContext, CDPSession, FileChooser, FrameLocator, Page } from '@playwright/test';
 
-import type { PreviewHooks } from './device_handle';
+import type { DeviceHandle, PreviewHooks } from './device_handle';
 import type { NativeError, PhotoFile, Place, Position } from './types';
 
 /**
  * Sets the geolocation permission of `origin` to denied, as a user who refused it does (the
  * browser then answers "denied" without asking). Playwright itself can only grant or clear.
- * Its DevTools session stays attached: Chromium drops the overrides a client set when it
- * detaches. It goes with the context.
+ * Its DevTools session, answered, must stay attached: Chromium drops the overrides a client set
+ * when it detaches. Left alone, it goes with the context.
  */
-export async function denyLocation(context: BrowserContext, page: Page, origin: string): Promise<void> {
-  await denyingSession(context, page, origin);
-}
-
-async function denyingSession(context: BrowserContext, page: Page, origin: string): Promise<CDPSession> {
+export async function denyLocation(context: BrowserContext, page: Page, origin: string): Promise<CDPSession> {
   const session = await context.newCDPSession(page);
   // Playwright's context is a browser context of its own; without its id the setting would go to
   // the browser's default context.
@@ -33,13 +29,10 @@ async function denyingSession(context: BrowserContext, page: Page, origin: strin
 
 /**
  * From now on the browser has no position to give: a request fails at once with "position
- * unavailable" (the permission stays as it is). The override lives as long as the session.
+ * unavailable" (the permission stays as it is). The override lives as long as the session it
+ * answers.
  */
-export async function makePositionUnavailable(context: BrowserContext, page: Page): Promise<void> {
-  await unavailableSession(context, page);
-}
-
-async function unavailableSession(context: BrowserContext, page: Page): Promise<CDPSession> {
+export async function makePositionUnavailable(context: BrowserContext, page: Page): Promise<CDPSession> {
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setGeolocationOverride', {});
   return session;
@@ -71,10 +64,10 @@ export function locationControl(context: BrowserContext, page: Page, deviceOrigi
     },
     async refuse() {
       await context.clearPermissions();
-      await replace(denyingSession(context, page, deviceOrigin()));
+      await replace(denyLocation(context, page, deviceOrigin()));
     },
     async unavailable() {
-      await replace(unavailableSession(context, page));
+      await replace(makePositionUnavailable(context, page));
     },
   };
 }
@@ -149,7 +142,8 @@ const isNativeError = (answer: object): answer is NativeError =>
   typeof (answer as { error?: unknown }).error === 'string' &&
   Object.keys(answer).every((key) => key === 'error' || key === 'message');
 
-export function placeControl(page: Page): PlaceControl {
+/** The place picker's answers, given to the device page as the handle's `nextNativeReply`. */
+export function placeControl(device: Pick<DeviceHandle, 'nextNativeReply'>): PlaceControl {
   return {
     async next(answer) {
       const reply =
@@ -158,7 +152,7 @@ export function placeControl(page: Page): PlaceControl {
           : isNativeError(answer)
             ? { error: answer.error, message: answer.message ?? null }
             : JSON.stringify(answer);
-      await page.evaluate((value) => (window as unknown as PreviewHooks).preview.nativeUtils.nextReply(value), reply);
+      await device.nextNativeReply(reply);
     },
   };
 }

@@ -8,6 +8,7 @@ import { createNativeHost, type HookReply } from './native_host';
 import { createPanel } from './panel';
 import { createPhotoPicker } from './photo_picker';
 import { KEYBOARD_HEIGHT, profileFromQuery } from './profile';
+import type { PreviewHooks } from '../../kit/src/device_handle';
 import { isDeviceBackKey, pressesDeviceBackKey } from '../../src/platform/preview/device_back_key';
 import { WEB_VIEW_ALLOW } from '../../src/platform/preview/web_view_allow.web';
 
@@ -101,29 +102,27 @@ function boot(): void {
     document.visibilityState === 'hidden' ? running.pause() : running.resume(),
   );
 
-  Object.assign(window, {
-    preview: {
-      device: running,
-      profile,
-      panel: { entries: () => panel.entries(), clear: () => panel.clear() },
-      nativeUtils: { nextReply: (reply: HookReply) => nativeHost.nextReply(reply) },
-      keyboard: {
-        isOpen: () => keyboard.isOpen(),
-        toggle: () => keyboard.toggle(),
-        open(height?: number) {
-          if (height !== undefined && !(Number.isFinite(height) && height > 0 && height < profile.height))
-            throw new TypeError(
-              `A keyboard height is a number of pixels above 0 and below the screen's ${profile.height}`,
-            );
-          keyboard.setOpen(true, height);
-        },
-        close: () => keyboard.setOpen(false),
+  // Typed as the kit's reading of them, so that a hook changed here and not there fails to compile.
+  const testHooks = {
+    panel: { entries: () => panel.entries(), clear: () => panel.clear() },
+    nativeUtils: { nextReply: (reply: HookReply) => nativeHost.nextReply(reply) },
+    keyboard: {
+      isOpen: () => keyboard.isOpen(),
+      toggle: () => keyboard.toggle(),
+      open(height?: number) {
+        if (height !== undefined && !(Number.isFinite(height) && height > 0 && height < profile.height))
+          throw new TypeError(
+            `A keyboard height is a number of pixels above 0 and below the screen's ${profile.height}`,
+          );
+        keyboard.setOpen(true, height);
       },
-      back: () => running.back(),
-      pause: () => running.pause(),
-      resume: () => running.resume(),
+      close: () => keyboard.setOpen(false),
     },
-  });
+    back: () => running.back(),
+    pause: () => running.pause(),
+    resume: () => running.resume(),
+  } satisfies PreviewHooks['preview'];
+  Object.assign(window, { preview: { device: running, profile, ...testHooks } });
   startApp();
 }
 

@@ -5,21 +5,17 @@
 import type { ContentView } from './content_view';
 import { requireController } from './controller';
 import { chooseDeployment } from '../config/deployment';
+import {
+  COUNT_AFTER_SLOW_TAP,
+  COUNT_AFTER_SWITCH,
+  SERIES_TARGET,
+  SWITCHED_TO_PRODUCTION_TOAST,
+  SWITCHED_TO_TEST_TOAST,
+  TAP_WINDOW_MS,
+} from '../config/deployment_switch';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
 import { SpConfigUtils } from '../utils/sp_config_utils';
-
-/** A tap is quick when it comes at most this long after the previous one (inclusive). */
-export const TAP_WINDOW_MS = 1000;
-/** The count a quick tap must reach to switch. */
-export const SERIES_TARGET = 5;
-/** The count after a switch, so that four further quick taps switch back. */
-export const COUNT_AFTER_SWITCH = 1;
-/** The count after the first tap or a slow one. */
-export const COUNT_AFTER_SLOW_TAP = 0;
-
-export const SWITCHED_TO_TEST_TOAST = '已切换到测试环境';
-export const SWITCHED_TO_PRODUCTION_TOAST = '已切换到正式环境';
 
 export async function clickAppBarBack(state: ContentView): Promise<void> {
   const canGoBack: unknown = await requireController(state, 'clickAppBarBack').canGoBack();
