@@ -326,11 +326,16 @@ export function installFakePlatform(
 }
 
 /**
- * The settings store over `backend`, opened, as a fresh start of the app would have it: each call
- * installs a new platform, so a second call is a restart over the same device storage.
+ * The settings store over `backend`, not yet opened, as a fresh start of the app would have it:
+ * each call installs a new platform, so a second call is a restart over the same device storage.
  */
-export async function openSettingsStore(backend: KeyValueBackend): Promise<SpUtils> {
+export function settingsStoreOver(backend: KeyValueBackend): SpUtils {
   const platform = installFakePlatform();
   installPlatform({ ...platform, store: backend });
-  return SpUtils.getInstance().init();
+  return SpUtils.getInstance();
+}
+
+/** The settings store over `backend`, opened, as a fresh start of the app would have it. */
+export async function openSettingsStore(backend: KeyValueBackend): Promise<SpUtils> {
+  return settingsStoreOver(backend).init();
 }
