@@ -169,6 +169,13 @@ export function installFakePlatform(
   const controller = new FakeWebViewController();
   const storeFake = new FakeStore();
   let pixelRatio: number | undefined;
+  /** The bytes the test gave the file, or the failure it set for every file. */
+  const bytesOf = (file: PickedFile): Uint8Array => {
+    if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
+    const bytes = platform.answers.files.get(file.path);
+    if (!bytes) throw new Error(`No such file: ${file.path}`);
+    return bytes;
+  };
 
   const platform: FakePlatform = {
     os: options.os ?? 'android',
@@ -268,29 +275,15 @@ export function installFakePlatform(
       },
     },
     files: {
-      length: async (file) => {
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
-        return bytes.length;
-      },
-      readAsBytes: async (file) => {
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
-        return bytes;
-      },
+      length: async (file) => bytesOf(file).length,
+      readAsBytes: async (file) => bytesOf(file),
       readParts: async function* (file, partBytes) {
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        const bytes = bytesOf(file);
         for (let at = 0; at < bytes.length; at += partBytes) yield bytes.subarray(at, at + partBytes);
       },
       readBase64Parts: async function* (file, partBytes) {
         checkBase64PartBytes(partBytes);
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        const bytes = bytesOf(file);
         for (let at = 0; at < bytes.length; at += partBytes) {
           const part = bytes.subarray(at, at + partBytes);
           yield Buffer.from(part.buffer, part.byteOffset, part.length).toString('base64');
