@@ -34,15 +34,19 @@ export function pageUrl(state: FrameState): string {
   return currentUrl(state.entries);
 }
 
+/** The bridged document there, and the origin it speaks from; null while there is none. */
+function speakerOf(state: FrameState): Speaker | null {
+  const { phase } = state;
+  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase : null;
+}
+
 /** The origin the bridged document speaks from; null while no bridged document is there. */
 export function speakingOrigin(state: FrameState): string | null {
-  const { phase } = state;
-  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase.origin : null;
+  return speakerOf(state)?.origin ?? null;
 }
 
 function speaker(state: FrameState): string | null {
-  const { phase } = state;
-  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase.document : null;
+  return speakerOf(state)?.document ?? null;
 }
 
 /** The last bridged document, when its words still count. */
