@@ -16,9 +16,9 @@
  * - whether the frame can go back is counted from the frame's own navigations (frame_entries),
  *   never from the tab's `history.length`, so a step back never leaves the frame.
  */
-import { canStepBack, currentUrl, stepEntries, type EntryStep, type FrameEntries } from './frame_entries.web';
+import { canStepBack, currentUrl, stepEntries, type FrameEntries } from './frame_entries.web';
 import type { DropCause, Expected, FrameEvent, FrameState, Heard, Phase, Speaker, Step } from './frame_state.web';
-import type { PageMessage, ShellMessage } from '../../preview/bridge_protocol.web';
+import type { EntryStep, PageMessage, ShellMessage } from '../../preview/bridge_protocol.web';
 
 export { BLANK } from './frame_state.web';
 export type { FrameEffect, FrameEvent, FrameState } from './frame_state.web';
