@@ -22,7 +22,7 @@
 import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 
-import { bytesToBase64 } from '../src/utils/encode_utils';
+import { bytesToBase64 } from '../src/utils/base64_text';
 import { encodePhotoAnswer, encodePhotoAnswerOfBytes, encodePhotoAnswerParts } from '../src/utils/page_answers';
 import { photoFinishScript, photoPartScript, pickImageCallbackScript } from '../src/utils/page_scripts';
 

@@ -74,8 +74,7 @@ export function reportNavigation(post: (message: PageMessage) => void, navigatio
       const type = event.navigationType;
       const from = event.from?.index;
       const to = navigation.currentEntry?.index;
-      if (type === 'traverse')
-        report(typeof from === 'number' && typeof to === 'number' && to > from ? 'forward' : 'back');
+      if (type === 'traverse') report(traverseStep(from, to));
       else report(type === 'push' || type === 'replace' || type === 'reload' ? type : null);
     });
     // The next page may have no bridge to say where the frame is: this one says where it goes.
@@ -131,5 +130,10 @@ function leavingStep(navigation: NavigationLike, event: NavigateEventLike & { de
   if (type !== 'traverse') return 'push';
   const to = (event.destination as EntryLike | undefined)?.index;
   const from = navigation.currentEntry?.index;
-  return typeof to === 'number' && typeof from === 'number' && to > from ? 'forward' : 'back';
+  return traverseStep(from, to);
+}
+
+/** A traverse between two entries: forward only when both indexes are known and it goes up. */
+function traverseStep(from: unknown, to: unknown): 'forward' | 'back' {
+  return typeof from === 'number' && typeof to === 'number' && to > from ? 'forward' : 'back';
 }

@@ -8,7 +8,10 @@ export interface SoftKeyboard {
   readonly isOpen: () => boolean;
   /** The keyboard's height while open, in logical pixels. */
   readonly height: () => number;
-  /** Opens (with `height`, the profile's by default) or closes the keyboard. */
+  /**
+   * Opens the keyboard `height` high, or closes it. Without a height it keeps the one it is open
+   * at, else takes the profile's.
+   */
   setOpen(open: boolean, height?: number): void;
   toggle(): void;
   onChange(listener: () => void): () => void;
@@ -32,9 +35,9 @@ export function createKeyboard(view: HTMLElement, toggleButton: HTMLElement, sta
   let open = false;
   let height = standardHeight;
   const listeners = new Set<() => void>();
-  const setOpen = (next: boolean, nextHeight = standardHeight) => {
+  const setOpen = (next: boolean, nextHeight?: number) => {
     // A field that gets the focus while a test holds the keyboard open keeps the test's height.
-    const wanted = next ? (open && nextHeight === standardHeight ? height : nextHeight) : standardHeight;
+    const wanted = !next ? standardHeight : (nextHeight ?? (open ? height : standardHeight));
     if (next === open && wanted === height) return;
     open = next;
     height = wanted;

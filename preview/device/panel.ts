@@ -20,8 +20,6 @@ import type {
 } from '../../src/platform/preview/preview_device.web';
 import { missingCallbackIn } from '../../src/platform/web_view/missing_callback';
 
-export type { PanelEntry };
-
 /** The panel keeps this many entries; older ones are dropped first. */
 export const MAX_ENTRIES = 5000;
 
@@ -72,7 +70,7 @@ export interface PanelElements {
    * Every toast's text, one item each, kept out of sight: a test reads what was shown long after
    * the toast itself is gone (a toast lasts a second on iOS), whatever the list's window holds.
    */
-  readonly toasts?: HTMLOListElement;
+  readonly toasts: HTMLOListElement;
 }
 
 /** The callback a report's error text says the page lacks: its second line, when it is that. */
@@ -98,7 +96,6 @@ export function createPanel(elements: PanelElements): DevicePanel {
 
   const toast = (text: string) => {
     const list = elements.toasts;
-    if (!list) return;
     const item = document.createElement('li');
     item.textContent = text;
     list.append(item);
@@ -152,7 +149,7 @@ export function createPanel(elements: PanelElements): DevicePanel {
     entries: () => rows.map((row) => row.toEntry()),
     clear() {
       rows.length = 0;
-      elements.toasts?.replaceChildren();
+      elements.toasts.replaceChildren();
       view.reset();
     },
   };

@@ -11,6 +11,7 @@ import {
   traceInConsole,
   type PageHarness,
 } from '../testing/web_page_harness';
+import { nextTurn } from '../utils/next_turn';
 import { PHOTO_PART_BYTES } from '../utils/page_answers';
 import { PHOTO_PARTS_KEY } from '../utils/page_scripts';
 
@@ -125,7 +126,7 @@ describe('the photo flow', () => {
 
   /** Lets turns of the event loop pass until `condition` holds. */
   async function until(condition: () => boolean): Promise<void> {
-    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
+    while (!condition()) await nextTurn();
   }
 
   it('reads a photo of many encoding chunks once, and the page decodes it byte for byte', async () => {

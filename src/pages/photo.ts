@@ -9,7 +9,7 @@ import { requireController } from './controller';
 import { PickImageOptions } from './photo_dialog';
 import { unawaited } from '../errors/unawaited';
 import { getPlatform } from '../platform/platform';
-import type { ImageSource, PickedFile } from '../platform/types';
+import type { ImageSource, PickedFile, WebViewController } from '../platform/types';
 import { Strings } from '../resources/strings';
 import { EncodeUtils } from '../utils/encode_utils';
 import { nextTurn } from '../utils/next_turn';
@@ -90,28 +90,26 @@ async function answerPickedPhoto(state: ContentView, source: ImageSource): Promi
   const picked = await pickAndLog(state, source);
   if (!picked || picked.size === 0) return;
   const { file, size } = picked;
-  const parts = getPlatform().files.readBase64Parts(file, PHOTO_PART_BYTES)[Symbol.asyncIterator]();
+  const photo = { path: file.path, size };
+  const count = photoAnswerPartCount(size);
+  // Set by the first part: a file that yields none (it became empty) gets no answer at all.
+  let controller: WebViewController | null = null;
+  let answer = 0;
+  let sent = 0;
   try {
-    const first = await parts.next();
-    if (first.done || first.value.length === 0) return;
-    const photo = { path: file.path, size };
-    state.log(`---callbackJsByPickImage json---- ${photoAnswerLogText(photo, base64LengthOf(size))}`);
-    const controller = requireController(state, 'callbackJsByPickImage');
-    const answer = (photoAnswers += 1);
-    const count = photoAnswerPartCount(size);
-    let sent = 0;
-    try {
-      for (let part: IteratorResult<string> = first; !part.done; part = await parts.next()) {
-        const encoded = encodePhotoAnswerBase64Part(photo, part.value, sent, count);
-        unawaited(controller.evaluateJavascript(photoPartScript(answer, sent, encoded), TRUSTED_PAGES_ONLY));
-        sent += 1;
-        if (sent < count) await nextTurn();
+    for await (const part of getPlatform().files.readBase64Parts(file, PHOTO_PART_BYTES)) {
+      if (!controller) {
+        state.log(`---callbackJsByPickImage json---- ${photoAnswerLogText(photo, base64LengthOf(size))}`);
+        controller = requireController(state, 'callbackJsByPickImage');
+        answer = photoAnswers += 1;
       }
-    } finally {
-      // Short of its parts (a failed read), the answer is freed without a call.
-      unawaited(controller.evaluateJavascript(photoFinishScript(answer, count), TRUSTED_PAGES_ONLY));
+      const encoded = encodePhotoAnswerBase64Part(photo, part, sent, count);
+      unawaited(controller.evaluateJavascript(photoPartScript(answer, sent, encoded), TRUSTED_PAGES_ONLY));
+      sent += 1;
+      if (sent < count) await nextTurn();
     }
   } finally {
-    await parts.return?.();
+    // Short of its parts (a failed read), the answer is freed without a call.
+    if (controller) unawaited(controller.evaluateJavascript(photoFinishScript(answer, count), TRUSTED_PAGES_ONLY));
   }
 }

@@ -169,6 +169,13 @@ export function installFakePlatform(
   const controller = new FakeWebViewController();
   const storeFake = new FakeStore();
   let pixelRatio: number | undefined;
+  /** The bytes the test gave the file, or the failure it set for every file. */
+  const bytesOf = (file: PickedFile): Uint8Array => {
+    if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
+    const bytes = platform.answers.files.get(file.path);
+    if (!bytes) throw new Error(`No such file: ${file.path}`);
+    return bytes;
+  };
 
   const platform: FakePlatform = {
     os: options.os ?? 'android',
@@ -268,29 +275,15 @@ export function installFakePlatform(
       },
     },
     files: {
-      length: async (file) => {
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
-        return bytes.length;
-      },
-      readAsBytes: async (file) => {
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
-        return bytes;
-      },
+      length: async (file) => bytesOf(file).length,
+      readAsBytes: async (file) => bytesOf(file),
       readParts: async function* (file, partBytes) {
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        const bytes = bytesOf(file);
         for (let at = 0; at < bytes.length; at += partBytes) yield bytes.subarray(at, at + partBytes);
       },
       readBase64Parts: async function* (file, partBytes) {
         checkBase64PartBytes(partBytes);
-        if (platform.answers.fileFailure !== undefined) throw platform.answers.fileFailure;
-        const bytes = platform.answers.files.get(file.path);
-        if (!bytes) throw new Error(`No such file: ${file.path}`);
+        const bytes = bytesOf(file);
         for (let at = 0; at < bytes.length; at += partBytes) {
           const part = bytes.subarray(at, at + partBytes);
           yield Buffer.from(part.buffer, part.byteOffset, part.length).toString('base64');
@@ -326,11 +319,16 @@ export function installFakePlatform(
 }
 
 /**
- * The settings store over `backend`, opened, as a fresh start of the app would have it: each call
- * installs a new platform, so a second call is a restart over the same device storage.
+ * The settings store over `backend`, not yet opened, as a fresh start of the app would have it:
+ * each call installs a new platform, so a second call is a restart over the same device storage.
  */
-export async function openSettingsStore(backend: KeyValueBackend): Promise<SpUtils> {
+export function settingsStoreOver(backend: KeyValueBackend): SpUtils {
   const platform = installFakePlatform();
   installPlatform({ ...platform, store: backend });
-  return SpUtils.getInstance().init();
+  return SpUtils.getInstance();
+}
+
+/** The settings store over `backend`, opened, as a fresh start of the app would have it. */
+export async function openSettingsStore(backend: KeyValueBackend): Promise<SpUtils> {
+  return settingsStoreOver(backend).init();
 }

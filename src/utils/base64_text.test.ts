@@ -44,28 +44,37 @@ describe('base64 text in query-component form', () => {
       }
     }
   });
-
-  it('matches the general encoder across chunk boundaries', () => {
-    const random = mulberry32(99);
-    const data = new Uint8Array(200_000).map(() => Math.floor(random() * 256));
-    for (const length of [49_151, 49_152, 49_153, 98_304, 200_000]) {
-      const base64 = bytesToBase64(data.subarray(0, length));
-      expect(base64ToQueryComponent(base64)).toBe(encodeQueryComponent(base64));
-    }
-  });
 });
 
-describe("an encoder's base64 text in query-component form, unchecked", () => {
-  it('escapes every text an encoder makes as the checked form does, each padding and chunk boundary included', () => {
-    const random = mulberry32(31);
-    const data = new Uint8Array(200_000).map(() => Math.floor(random() * 256));
+describe("an encoder's base64 text in query-component form, checked or not", () => {
+  /** Texts an encoder makes: each padding, and lengths on either side of the chunk boundaries. */
+  function encoderTexts(): string[] {
+    const randomBytes = (seed: number) => {
+      const random = mulberry32(seed);
+      return new Uint8Array(200_000).map(() => Math.floor(random() * 256));
+    };
+    const texts: string[] = [];
+    // The project's own encoder's texts.
+    const ours = randomBytes(99);
+    for (const length of [49_151, 49_152, 49_153, 98_304, 200_000]) {
+      texts.push(bytesToBase64(ours.subarray(0, length)));
+    }
+    // A platform encoder's texts, of random bytes and of the all-ones and all-zeros bytes.
+    const random = randomBytes(31);
     const lengths = [...Array.from({ length: 40 }, (_, i) => i), 49_151, 49_152, 49_153, 98_304, 98_305, 200_000];
     for (const length of lengths) {
-      for (const bytes of [data.subarray(0, length), new Uint8Array(length).fill(0xff), new Uint8Array(length)]) {
-        const base64 = Buffer.from(bytes).toString('base64');
-        expect(encoderBase64ToQueryComponent(base64)).toBe(encodeQueryComponent(base64));
+      for (const bytes of [random.subarray(0, length), new Uint8Array(length).fill(0xff), new Uint8Array(length)]) {
+        texts.push(Buffer.from(bytes).toString('base64'));
       }
     }
+    return texts;
+  }
+
+  it.each([
+    ['base64ToQueryComponent', base64ToQueryComponent],
+    ['encoderBase64ToQueryComponent', encoderBase64ToQueryComponent],
+  ])('%s escapes every text an encoder makes as the general encoder does', (_name, escape) => {
+    for (const base64 of encoderTexts()) expect(escape(base64)).toBe(encodeQueryComponent(base64));
   });
 });
 

@@ -1,13 +1,7 @@
 import vm from 'node:vm';
 
-import {
-  EncodeUtils,
-  bytesToBase64,
-  encodeQueryComponent,
-  formatDouble,
-  toStringLiteral,
-  toWellFormedText,
-} from './encode_utils';
+import { bytesToBase64 } from './base64_text';
+import { EncodeUtils, encodeQueryComponent, formatDouble, toStringLiteral, toWellFormedText } from './encode_utils';
 import { loginDataCallbackScript } from './page_scripts';
 import { mulberry32, randomText, utf8RoundTrip } from './random_text.test_support';
 import { installFakePlatform } from '../testing/fake_platform';

@@ -144,8 +144,6 @@ export function formatDouble(value: number): string {
 // ---------------------------------------------------------------------------------------------
 // Base64
 
-export { bytesToBase64 } from './base64_text';
-
 /** Encoders that read from the device. */
 export class EncodeUtils {
   /** All bytes of `file`, in base64: the platform's own, read and made a part at a time. */

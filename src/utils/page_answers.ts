@@ -8,6 +8,7 @@ import {
   encoderBase64ToQueryComponent,
 } from './base64_text';
 import { encodeQueryComponent, formatDouble, toJsonString } from './encode_utils';
+import { checkBase64PartBytes } from '../platform/media/base64_parts';
 
 /**
  * `{"latitude":…,"longitude":…}`; an absent coordinate is written null, and so is one that JSON
@@ -151,8 +152,7 @@ export function* encodePhotoAnswerParts(
   photo: PhotoBytes,
   partBytes = PHOTO_PART_BYTES,
 ): Generator<string, void, undefined> {
-  if (partBytes <= 0 || partBytes % 3 !== 0)
-    throw new RangeError(`A part must be a positive multiple of 3 bytes, not ${partBytes}`);
+  checkBase64PartBytes(partBytes);
   const { bytes } = photo;
   const count = photoAnswerPartCount(bytes.length, partBytes);
   for (let index = 0; index < count; index += 1) {

@@ -1,7 +1,6 @@
 import { SpUtils, UNSUPPORTED_VALUE_MESSAGE } from './sp_utils';
-import { installPlatform } from '../platform/platform';
 import type { KeyValueBackend } from '../platform/types';
-import { deferred, flush, installFakePlatform, type Deferred } from '../testing/fake_platform';
+import { deferred, flush, installFakePlatform, settingsStoreOver, type Deferred } from '../testing/fake_platform';
 
 describe('SpUtils', () => {
   it('is one instance however it is reached', () => {
@@ -141,21 +140,15 @@ describe('SpUtils over a device storage', () => {
     return { disk, backend };
   }
 
-  function startApp(backend: KeyValueBackend): SpUtils {
-    const platform = installFakePlatform();
-    installPlatform({ ...platform, store: backend });
-    return SpUtils.getInstance();
-  }
-
   it('keeps both entries, of any length, across a restart', async () => {
     const { disk, backend } = deviceDisk();
     const token = 'eyJ' + 'a1b2c3d4-'.repeat(1200) + '"\\\n\u2028登录';
-    const before = startApp(backend);
+    const before = settingsStoreOver(backend);
     await before.init();
     await before.put('login_data', token);
     await before.put('debug', true);
 
-    const after = startApp(backend);
+    const after = settingsStoreOver(backend);
     expect(after).not.toBe(before);
     await after.init();
     expect(after.getString('login_data')).toBe(token);
@@ -186,17 +179,10 @@ class ManualBackend implements KeyValueBackend {
   }
 }
 
-/** The store over `backend`, not yet opened. */
-function storeOver(backend: KeyValueBackend): SpUtils {
-  const platform = installFakePlatform();
-  installPlatform({ ...platform, store: backend });
-  return SpUtils.getInstance();
-}
-
 describe('the store in memory and its write queue', () => {
   it('loads every entry once and answers reads from memory by type', async () => {
     const backend = new ManualBackend();
-    const store = storeOver(backend);
+    const store = settingsStoreOver(backend);
     const first = store.init();
     const second = store.init();
     backend.loads[0].resolve({ login_data: 'token', debug: true });
@@ -213,7 +199,7 @@ describe('the store in memory and its write queue', () => {
 
   it('stays closed after a failed load and loads again on the next open', async () => {
     const backend = new ManualBackend();
-    const store = storeOver(backend);
+    const store = settingsStoreOver(backend);
     const failed = store.init();
     backend.loads[0].reject(new Error('disk unavailable'));
     await expect(failed).rejects.toThrow('disk unavailable');
@@ -225,7 +211,7 @@ describe('the store in memory and its write queue', () => {
 
   it('shows a write to reads at once and completes with the result of persisting', async () => {
     const backend = new ManualBackend();
-    const store = storeOver(backend);
+    const store = settingsStoreOver(backend);
     const opening = store.init();
     backend.loads[0].resolve({});
     const handle = await opening;
@@ -239,7 +225,7 @@ describe('the store in memory and its write queue', () => {
 
   it('persists writes to one key in order, so the last write stays on disk', async () => {
     const backend = new ManualBackend();
-    const store = storeOver(backend);
+    const store = settingsStoreOver(backend);
     const opening = store.init();
     backend.loads[0].resolve({});
     const handle = await opening;
@@ -261,7 +247,7 @@ describe('the store in memory and its write queue', () => {
 
   it('reports a failed persist to that write only and still persists the next one', async () => {
     const backend = new ManualBackend();
-    const store = storeOver(backend);
+    const store = settingsStoreOver(backend);
     const opening = store.init();
     backend.loads[0].resolve({});
     const handle = await opening;
@@ -278,14 +264,14 @@ describe('the store in memory and its write queue', () => {
 
   it('starts a persist in the same turn when nothing is queued for its key, and turns a backend that throws at once into a failed write', async () => {
     const backend = new ManualBackend();
-    const store = storeOver(backend);
+    const store = settingsStoreOver(backend);
     const opening = store.init();
     backend.loads[0].resolve({});
     const handle = await opening;
     void handle.setBool('debug', true);
     expect(backend.persists.map((entry) => entry.key)).toEqual(['debug']);
 
-    const other = await storeOver({
+    const other = await settingsStoreOver({
       load: async () => ({}),
       persist: () => {
         throw new Error('no storage');

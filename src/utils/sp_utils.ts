@@ -38,7 +38,7 @@ export class SpUtils {
 
   /** The one instance, made at first use. */
   static getInstance(): SpUtils {
-    return new SpUtils();
+    return singletonOf(SpUtils, () => new SpUtils());
   }
 
   /**
@@ -49,13 +49,8 @@ export class SpUtils {
   init(): Promise<SpUtils> {
     if (this._sp === 'open') return Promise.resolve(this);
     if (!this.opening) {
-      let loading: Promise<Record<string, Value>>;
-      try {
-        loading = this.backend.load();
-      } catch (error) {
-        // A backend that throws at once still yields a rejected open, never a thrown one.
-        loading = Promise.reject(error);
-      }
+      // A backend that throws at once still yields a rejected open, never a thrown one.
+      const loading = new Promise<Record<string, Value>>((resolve) => resolve(this.backend.load()));
       this.opening = loading.then(
         (loaded) => {
           this.opening = undefined;

@@ -11,9 +11,8 @@
  * check every message they receive with the readers below, so nothing a page posts can make the
  * shell throw.
  */
-import type { EntryStep } from '../web_view/frame/frame_entries.web';
-
-export type { EntryStep };
+/** One move of the frame's current entry, as the bridge reports it and the shell counts it. */
+export type EntryStep = 'push' | 'replace' | 'reload' | 'back' | 'forward';
 
 /** What the bridge needs to know before any page script runs. */
 export interface FrameConfig {

@@ -12,9 +12,9 @@ export const REACHABLE_PATH = '/__tarn/reachable';
  * False only when the device server says the URL's server cannot be reached; true when it can,
  * and when nobody can say (a shell opened on its own, an odd answer).
  */
-export async function isReachable(win: Window, url: string): Promise<boolean> {
+export async function isReachable(fetchUrl: typeof fetch, url: string): Promise<boolean> {
   try {
-    const response = await win.fetch(`${REACHABLE_PATH}?url=${encodeURIComponent(url)}`, { cache: 'no-store' });
+    const response = await fetchUrl(`${REACHABLE_PATH}?url=${encodeURIComponent(url)}`, { cache: 'no-store' });
     if (!response.ok) return true;
     const answer: unknown = await response.json();
     return !(typeof answer === 'object' && answer !== null && (answer as { reachable?: unknown }).reachable === false);

@@ -1,4 +1,5 @@
-import { NO_ENTRIES, stepEntries, type EntryStep } from './frame_entries.web';
+import { NO_ENTRIES, stepEntries } from './frame_entries.web';
+import type { EntryStep } from '../../preview/bridge_protocol.web';
 
 describe("the frame's entries", () => {
   it.each<[string, [EntryStep, string][], string[], number]>([

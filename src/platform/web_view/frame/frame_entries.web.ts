@@ -4,9 +4,7 @@
  * earlier page of the tab as well, so it can never say whether a step back stays inside the frame;
  * these entries can, since they grow only with navigations of the frame itself.
  */
-
-/** One move of the frame's current entry. */
-export type EntryStep = 'push' | 'replace' | 'reload' | 'back' | 'forward';
+import type { EntryStep } from '../../preview/bridge_protocol.web';
 
 export interface FrameEntries {
   /** The URLs up to the current entry, oldest first ('' for an entry whose URL nobody knows). */

@@ -16,9 +16,9 @@
  * - whether the frame can go back is counted from the frame's own navigations (frame_entries),
  *   never from the tab's `history.length`, so a step back never leaves the frame.
  */
-import { canStepBack, currentUrl, stepEntries, type EntryStep, type FrameEntries } from './frame_entries.web';
+import { canStepBack, currentUrl, stepEntries, type FrameEntries } from './frame_entries.web';
 import type { DropCause, Expected, FrameEvent, FrameState, Heard, Phase, Speaker, Step } from './frame_state.web';
-import type { PageMessage, ShellMessage } from '../../preview/bridge_protocol.web';
+import type { EntryStep, PageMessage, ShellMessage } from '../../preview/bridge_protocol.web';
 
 export { BLANK } from './frame_state.web';
 export type { FrameEffect, FrameEvent, FrameState } from './frame_state.web';
@@ -34,15 +34,19 @@ export function pageUrl(state: FrameState): string {
   return currentUrl(state.entries);
 }
 
+/** The bridged document there, and the origin it speaks from; null while there is none. */
+function speakerOf(state: FrameState): Speaker | null {
+  const { phase } = state;
+  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase : null;
+}
+
 /** The origin the bridged document speaks from; null while no bridged document is there. */
 export function speakingOrigin(state: FrameState): string | null {
-  const { phase } = state;
-  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase.origin : null;
+  return speakerOf(state)?.origin ?? null;
 }
 
 function speaker(state: FrameState): string | null {
-  const { phase } = state;
-  return phase.kind === 'bridged' || phase.kind === 'leaving' ? phase.document : null;
+  return speakerOf(state)?.document ?? null;
 }
 
 /** The last bridged document, when its words still count. */

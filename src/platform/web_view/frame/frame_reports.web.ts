@@ -6,7 +6,12 @@ import type { DropCause } from './frame_state.web';
 import type { PageMessage } from '../../preview/bridge_protocol.web';
 import type { PreviewPanel } from '../../preview/preview_device.web';
 import type { WebViewProps } from '../../types';
-import { deliverChannelPost, dropLine, type TrustedOrigins } from '../web_view_shared';
+import { deliverChannelPost, dropLine, type DropReason, type TrustedOrigins } from '../web_view_shared';
+
+/** Why the panel shows a post as dropped. */
+function droppedText(reason: DropReason | DropCause, origin: string): string {
+  return reason === 'untrusted' ? `untrusted origin ${origin}` : reason;
+}
 
 /** Hands a post to its channel; the panel shows it first, so the handler's own entries follow. */
 export function deliverPost(
@@ -22,7 +27,7 @@ export function deliverPost(
       channel,
       text,
       origin,
-      dropped: reason === 'untrusted' ? `untrusted origin ${origin}` : (reason ?? undefined),
+      dropped: reason === null ? undefined : droppedText(reason, origin),
     });
   });
   if (dropped !== null) props.onLog(dropLine(dropped, origin, { channel }));
@@ -41,7 +46,7 @@ export function reportDrop(
       channel: message.channel,
       text: message.message,
       origin,
-      dropped: cause === 'untrusted' ? `untrusted origin ${origin}` : 'replaced document',
+      dropped: droppedText(cause, origin),
     });
     return props.onLog(dropLine(cause, origin, { channel: message.channel }));
   }

@@ -1,8 +1,8 @@
 /**
  * The states, events and effects of the preview web view's state machine (frame_machine.web.ts).
  */
-import { NO_ENTRIES, type EntryStep, type FrameEntries } from './frame_entries.web';
-import type { PageMessage, ShellMessage } from '../../preview/bridge_protocol.web';
+import { NO_ENTRIES, type FrameEntries } from './frame_entries.web';
+import type { EntryStep, PageMessage, ShellMessage } from '../../preview/bridge_protocol.web';
 
 /** A navigation the shell or the page before announced, for the document that comes next. */
 export interface Expected {

@@ -47,6 +47,7 @@ export interface WebViewHostOptions {
    * what it heard is dropped).
    */
   readonly firstFrame?: FirstFrame;
+  /** Asks the deployments and the device server; the shell window's own fetch when not given. */
   readonly fetch?: typeof fetch;
 }
 
@@ -64,10 +65,13 @@ export class WebViewHost {
   private generation = 0;
   private loadFailed = false;
   private readonly loadFailureListeners = new Set<(failed: boolean) => void>();
+  private readonly fetch: typeof fetch;
   readonly controller: WebViewController;
 
   constructor(private readonly options: WebViewHostOptions) {
     const { win, iframe, device } = options;
+    // Read from the window at each call: a window without fetch fails the request, not the host.
+    this.fetch = options.fetch ?? ((input, init) => win.fetch(input, init));
     this.firstFrame = options.firstFrame ?? null;
     // Before the first load, so that the page's first script can read it; the first frame has it.
     if (!this.firstFrame) {
@@ -214,7 +218,7 @@ export class WebViewHost {
       case 'checkLoad': {
         const generation = this.generation;
         return unawaited(async () => {
-          const reachable = await isReachable(win, effect.url);
+          const reachable = await isReachable(this.fetch, effect.url);
           if (!reachable && generation === this.generation) this.setLoadFailed(true);
         });
       }
@@ -274,12 +278,11 @@ export class WebViewHost {
   }
 
   private async clearCache(): Promise<void> {
-    const doFetch = this.options.fetch ?? this.options.win.fetch.bind(this.options.win);
     const endpoints = [...new Set(this.options.deploymentOrigins.map((origin) => originOf(origin)))]
       .filter((origin): origin is string => origin !== null)
       .map(async (origin) => {
         // Browsers act on Clear-Site-Data only for a request that may carry credentials.
-        const response = await doFetch(origin + CLEAR_CACHE_PATH, {
+        const response = await this.fetch(origin + CLEAR_CACHE_PATH, {
           cache: 'no-store',
           mode: 'cors',
           credentials: 'include',
