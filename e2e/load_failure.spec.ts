@@ -4,7 +4,7 @@
  */
 import { openDevice } from './support/device';
 import { expect, test } from './support/fixtures';
-import { freePort } from './support/ports';
+import { refusingAddress } from './support/ports';
 
 test('a link to a server that refuses the connection shows the error view; back leaves it', async ({
   page,
@@ -15,7 +15,7 @@ test('a link to a server that refuses the connection shows the error view; back 
   await device.showBackButton();
   await expect(shell.getByTestId('load-error-view')).toHaveCount(0);
 
-  const unreachable = `http://127.0.0.1:${await freePort()}/orders`;
+  const unreachable = `http://${await refusingAddress()}/orders`;
   // As a person taps a link (the frame's URL is then the browser's error page, not the link's).
   await (
     await device.web()
