@@ -78,7 +78,7 @@ test.describe('a page that sets window.name for its own use', () => {
         await (await device.web()).getByTestId('link-second').click();
         await device.waitForLoads(2);
         await setName(await device.web());
-        await (await device.web()).evaluate(() => history.back());
+        await device.pageStepsBack();
         return 3;
       },
     ],

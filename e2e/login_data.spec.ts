@@ -142,7 +142,7 @@ test.describe('a page on an untrusted origin', () => {
     expect((await device.events()).filter((event) => event.name === 'getLoginDataCallback')).toEqual([]);
 
     // Back on the trusted page, the stored text is the one it saved.
-    await (await device.web()).evaluate(() => history.back());
+    await device.pageStepsBack();
     await device.waitForLoads(3);
     expect(new URL((await device.web()).url()).origin).toBe(preview.origins.production);
     await device.post('getLoginData', '');

@@ -29,7 +29,7 @@ for (const [profile, platform] of [
     await expect((await device.web()).getByTestId('fixture-page')).toHaveText('second');
     await expectPlatformThenVersion(device, platform);
 
-    await (await device.web()).evaluate(() => history.back());
+    await device.pageStepsBack();
     await device.waitForLoads(3);
     await expect((await device.web()).getByTestId('fixture-page')).toHaveText('home');
     await expectPlatformThenVersion(device, platform);

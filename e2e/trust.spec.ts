@@ -102,7 +102,7 @@ for (const answer of ANSWERS) {
 
     // Back on the trusted page, the same request is answered.
     const loads = await device.pageLoads();
-    await (await device.web()).evaluate(() => history.back());
+    await device.pageStepsBack();
     await device.waitForLoads(loads + 1);
     expect(new URL((await device.web()).url()).origin).toBe(preview.origins.production);
     await answer.prepare(device, grant);

@@ -21,6 +21,14 @@ export class DeviceHandle extends KitDeviceHandle {
     const web = await this.web();
     return web.evaluate(() => ((window as unknown as { __events?: PageEvent[] }).__events ?? []).slice());
   }
+
+  /**
+   * The page steps back by itself (`history.back()`), once the evaluation that asks has returned:
+   * a step begun during it can take the document, and with it the evaluation's answer, away.
+   */
+  async pageStepsBack(): Promise<void> {
+    await (await this.web()).evaluate(() => void setTimeout(() => history.back(), 0));
+  }
 }
 
 /** Opens the device page and waits for the web view's first page load. */
